@@ -1,0 +1,7 @@
+/** The app's small key-value store; every operation waits until the box is open. */
+export abstract class LocalStorage {
+  abstract get(key: string): Promise<string | undefined>;
+  abstract put(key: string, value: string): Promise<void>;
+  abstract delete(key: string): Promise<void>;
+  abstract exists(key: string): Promise<boolean>;
+}
