@@ -1,6 +1,11 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useState } from 'react';
 
+import { Modular } from './modular/modular';
+import { AppModule } from './app/app_module';
+import { AppWidget } from './app/app_widget';
+
+/** Entry point: starts the module registry with the root module and shows the application shell. */
 export function Main() {
-  return <Text>VELTORA</Text>;
+  useState(() => Modular.init(new AppModule()));
+  return <AppWidget />;
 }

@@ -1,0 +1,255 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import type { Bind, ChildBuilder, Injector, Module, RouteArgs, Token, Transition } from './module';
+
+/** The screen name under which pages pushed without a route name are shown. */
+export const UNNAMED_PAGE = '__page';
+
+export interface FlatRoute {
+  fullName: string;
+  module: Module;
+  child: ChildBuilder;
+  transition: Transition;
+}
+
+/** Params that every stack route carries: its own id, so the registry can tell when it leaves. */
+export interface ScreenParams {
+  id: number;
+  args: RouteArgs;
+}
+
+/** The instances of one live module. */
+class ModuleScope {
+  readonly instances = new Map<Bind, unknown>();
+  constructor(readonly module: Module) {}
+
+  dispose(): void {
+    for (const instance of this.instances.values()) {
+      (instance as { dispose?: () => void }).dispose?.();
+    }
+    this.instances.clear();
+  }
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function joinRouteName(mount: string, sub: string): string {
+  if (sub === '/') return mount;
+  if (mount === '/') return sub;
+  return mount + sub;
+}
+
+class ModularRegistry implements Injector {
+  readonly navigatorKey = createNavigationContainerRef<Record<string, ScreenParams>>();
+
+  private rootScope?: ModuleScope;
+  private routeTable = new Map<string, FlatRoute>();
+  /** Live feature modules, bottom of the stack first. */
+  private live: ModuleScope[] = [];
+  /** Scopes whose factories are running: their own bindings are found first. */
+  private resolving: ModuleScope[] = [];
+  private pages = new Map<number, () => ReactElement>();
+  private waiters = new Map<number, () => void>();
+  private nextId = 1;
+  private currentArgs: RouteArgs = {};
+
+  /** Builds the route table of the module tree; the root's instances live until the next init. */
+  init(root: Module): void {
+    this.rootScope?.dispose();
+    this.live.forEach((scope) => scope.dispose());
+    this.rootScope = new ModuleScope(root);
+    this.live = [];
+    this.resolving = [];
+    this.pages.clear();
+    this.waiters.clear();
+    this.routeTable = new Map();
+    this.currentArgs = {};
+    this.addRoutes(root, '/');
+  }
+
+  private addRoutes(module: Module, mount: string): void {
+    for (const route of module.routes) {
+      const fullName = joinRouteName(mount, route.name);
+      if (route.kind === 'child') {
+        this.routeTable.set(fullName, {
+          fullName,
+          module,
+          child: route.child,
+          transition: route.transition,
+        });
+      } else {
+        const child = route.module();
+        const before = new Set(this.routeTable.keys());
+        this.addRoutes(child, fullName);
+        // A mounted module's screens use the transition of its mount unless they set their own.
+        for (const [name, flat] of this.routeTable) {
+          if (!before.has(name) && flat.module === child && flat.transition === 'default') {
+            flat.transition = route.transition;
+          }
+        }
+      }
+    }
+  }
+
+  get routes(): FlatRoute[] {
+    return [...this.routeTable.values()];
+  }
+
+  route(fullName: string): FlatRoute | undefined {
+    return this.routeTable.get(fullName);
+  }
+
+  /** The arguments of the route generated last. */
+  get args(): RouteArgs {
+    return this.currentArgs;
+  }
+
+  /** Finds the instance that answers `token`: resolving modules first, then the live ones from the top, then the root. */
+  get<T>(token: Token<T>): T {
+    const root = this.rootScope;
+    if (!root) throw new Error('The module registry has not been started.');
+    const order = [...this.resolving].reverse().concat([...this.live].reverse(), [root]);
+    for (const scope of order) {
+      const bind = scope.module.binds.find((b) => b.answers(token));
+      if (bind) return this.instance(scope, bind) as T;
+    }
+    throw new Error(`No binding answers ${token.name}.`);
+  }
+
+  private instance(scope: ModuleScope, bind: Bind): unknown {
+    if (bind.singleton && scope.instances.has(bind)) return scope.instances.get(bind);
+    this.resolving.push(scope);
+    try {
+      const value = bind.factory(this);
+      if (bind.singleton) scope.instances.set(bind, value);
+      return value;
+    } finally {
+      this.resolving.pop();
+    }
+  }
+
+  /** Makes a route's module alive before its screen is built. */
+  activate(route: FlatRoute, args: RouteArgs): void {
+    this.currentArgs = args;
+    if (route.module === this.rootScope?.module) return;
+    if (!this.live.some((scope) => scope.module === route.module)) {
+      this.live.push(new ModuleScope(route.module));
+    }
+  }
+
+  /** Called with every navigation state: modules without a route on the stack lose their instances. */
+  onNavigationState = (state: AnyState | undefined): void => {
+    const routes = state?.routes ?? [];
+    const onStack: Module[] = [];
+    const ids = new Set<number>();
+    for (const r of routes) {
+      const params = r.params as ScreenParams | undefined;
+      if (params) ids.add(params.id);
+      const module = this.routeTable.get(r.name)?.module;
+      if (module && module !== this.rootScope?.module && !onStack.includes(module)) onStack.push(module);
+    }
+    const kept: ModuleScope[] = [];
+    for (const module of onStack) {
+      const scope = this.live.find((s) => s.module === module);
+      if (scope) kept.push(scope);
+    }
+    for (const scope of this.live) if (!kept.includes(scope)) scope.dispose();
+    this.live = kept;
+    for (const [id, done] of this.waiters) {
+      if (!ids.has(id)) {
+        this.waiters.delete(id);
+        this.pages.delete(id);
+        done();
+      }
+    }
+  };
+
+  /** The page pushed without a name under `id`. */
+  page(id: number): (() => ReactElement) | undefined {
+    return this.pages.get(id);
+  }
+
+  private target(name: string, args: RouteArgs): { name: string; params: ScreenParams } | undefined {
+    const route = this.routeTable.get(name);
+    if (!route) {
+      console.debug(`No route named ${name}`);
+      return undefined;
+    }
+    if (!this.navigatorKey.isReady()) {
+      console.debug(`Navigator not ready for ${name}`);
+      return undefined;
+    }
+    this.activate(route, args);
+    return { name, params: { id: this.nextId++, args } };
+  }
+
+  /** Resolves when the route with `id` has left the stack. */
+  private untilPopped(id: number): Promise<void> {
+    return new Promise((resolve) => this.waiters.set(id, resolve));
+  }
+
+  pushNamed(name: string, args: RouteArgs = {}): Promise<void> {
+    const target = this.target(name, args);
+    if (!target) return Promise.resolve();
+    const popped = this.untilPopped(target.params.id);
+    this.navigatorKey.dispatch(StackActions.push(target.name, target.params));
+    return popped;
+  }
+
+  pushReplacementNamed(name: string, args: RouteArgs = {}): Promise<void> {
+    const target = this.target(name, args);
+    if (!target) return Promise.resolve();
+    const popped = this.untilPopped(target.params.id);
+    this.navigatorKey.dispatch(StackActions.replace(target.name, target.params));
+    return popped;
+  }
+
+  /** Removes routes from the top until one named `until` (all when none is), then pushes `name`. */
+  pushNamedAndRemoveUntil(name: string, until: string | null, args: RouteArgs = {}): Promise<void> {
+    const target = this.target(name, args);
+    if (!target) return Promise.resolve();
+    const routes = this.navigatorKey.getRootState()?.routes ?? [];
+    let keep = -1;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i].name === until) {
+        keep = i;
+        break;
+      }
+    }
+    const kept = routes
+      .slice(0, keep + 1)
+      .map((r) => ({ key: r.key, name: r.name, params: r.params }));
+    const popped = this.untilPopped(target.params.id);
+    this.navigatorKey.dispatch(
+      CommonActions.reset({ index: kept.length, routes: [...kept, target] }),
+    );
+    return popped;
+  }
+
+  /** Pushes a page built directly, without a route name. */
+  push(page: () => ReactElement): Promise<void> {
+    if (!this.navigatorKey.isReady()) return Promise.resolve();
+    const id = this.nextId++;
+    this.pages.set(id, page);
+    const popped = this.untilPopped(id);
+    this.navigatorKey.dispatch(StackActions.push(UNNAMED_PAGE, { id, args: {} }));
+    return popped;
+  }
+
+  pop(): void {
+    if (this.canPop()) this.navigatorKey.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    return this.navigatorKey.isReady() && this.navigatorKey.canGoBack();
+  }
+}
+
+export const Modular = new ModularRegistry();
