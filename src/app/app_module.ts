@@ -1,4 +1,4 @@
-import { Bind, Module, childRoute, type ModularRoute } from '../modular/module';
+import { Bind, Module, type ModularRoute } from '../modular/module';
 import { LocalStorage } from './shared/local_storage/local_storage';
 import { LocalStorageBox } from './shared/local_storage/local_storage_box';
 

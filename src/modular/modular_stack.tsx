@@ -4,6 +4,7 @@ import React, { useState, type ReactElement } from 'react';
 
 import { Modular, UNNAMED_PAGE, type ScreenParams } from './modular';
 
+const navigatorKey = Modular.navigatorKey;
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 
 const animations = { default: 'default', none: 'none', fade: 'fade' } as const;
@@ -30,7 +31,7 @@ interface Props {
 export function ModularNavigator({ theme, title }: Props) {
   return (
     <NavigationContainer
-      ref={Modular.navigatorKey}
+      ref={navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => title }}
       onStateChange={Modular.onNavigationState}
