@@ -1,0 +1,77 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDemoServer, type DemoServer } from '../../server/demo_server';
+import { DEMO_VT_TOKEN } from '../../server/settings';
+import { E2E_PORT, E2E_WEB_DIR } from '../../scripts/build';
+import { launchBrowser, phoneContext } from './browser';
+
+/** One demo server and one browser for a journey file; a fresh phone context per journey. */
+export class Journey {
+  server!: DemoServer;
+  browser!: Browser;
+  context!: BrowserContext;
+  page!: Page;
+
+  async start(): Promise<void> {
+    this.server = await startDemoServer({
+      port: E2E_PORT,
+      vtToken: process.env.VT_TOKEN ?? DEMO_VT_TOKEN,
+      webDir: E2E_WEB_DIR,
+      testSwitches: true,
+      quiet: true,
+    });
+    this.browser = await launchBrowser();
+  }
+
+  async stop(): Promise<void> {
+    await this.context?.close().catch(() => undefined);
+    await this.browser?.close();
+    await this.server?.close();
+  }
+
+  /** A new phone-sized context and page; `setup` runs before the app is opened (clock, permissions). */
+  async open(setup?: (context: BrowserContext, page: Page) => Promise<void>): Promise<Page> {
+    await this.context?.close().catch(() => undefined);
+    await this.switch('reset');
+    this.context = await phoneContext(this.browser);
+    this.page = await this.context.newPage();
+    await setup?.(this.context, this.page);
+    await this.page.goto(this.server.url + '/');
+    return this.page;
+  }
+
+  /** Calls one of the server's test switches, e.g. switch('fail', { status: 500 }). */
+  async switch(name: string, body: unknown = {}): Promise<unknown> {
+    const method = name === 'requests' ? 'GET' : 'POST';
+    const reply = await fetch(`${this.server.url}/__test/${name}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    });
+    if (!reply.ok) throw new Error(`test switch ${name} answered ${reply.status}`);
+    return reply.json();
+  }
+
+  /** API paths requested so far, e.g. ["/login", "/courses"]. */
+  requestedPaths(): string[] {
+    return this.server.requestLog.map((r) => r.path);
+  }
+
+  /** The bytes of the box file as the web app keeps them in IndexedDB. */
+  boxFile(): Promise<number[] | null> {
+    return this.page.evaluate(
+      () =>
+        new Promise<number[] | null>((resolve, reject) => {
+          const open = indexedDB.open('veltora-box');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('files')) return resolve(null);
+            const get = db.transaction('files').objectStore('files').get('/documents/db.cask');
+            get.onerror = () => reject(get.error);
+            get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          };
+        }),
+    );
+  }
+}

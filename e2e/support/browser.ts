@@ -1,0 +1,53 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+const pathCandidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function onPath(name: string): string | undefined {
+  try {
+    const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    return found && existsSync(found) ? found : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A Chromium from the CHROMIUM_PATH setting, else one on PATH, else the headless build an npm package ships. */
+async function chromiumExecutable(): Promise<{ path: string; args: string[] }> {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return { path: configured, args: [] };
+  for (const name of pathCandidates) {
+    const found = onPath(name);
+    if (found) return { path: found, args: [] };
+  }
+  const shipped = (await import('@sparticuz/chromium')).default;
+  return { path: await shipped.executablePath(), args: shipped.args };
+}
+
+const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const { path, args } = await chromiumExecutable();
+  return chromium.launch({ executablePath: path, headless: true, args: [...new Set([...args, ...quietFlags])] });
+}
+
+/** A phone-sized context in Brazilian Portuguese and São Paulo time. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+}
