@@ -1,0 +1,387 @@
+import { BoxInt, BoxRefList, type BoxKey, type BoxValue } from './box_value';
+import { crc32 } from './crc32';
+import { decodeUtf8, encodeUtf8 } from './utf8';
+
+// A frame: length (u32, the whole frame), key type (0 integer, 1 text), key, value (absent in a
+// deletion frame), CRC-32 (u32) of everything before it. Integers are little-endian.
+
+const KEY_INTEGER = 0;
+const KEY_TEXT = 1;
+
+const enum ValueType {
+  Absent = 0,
+  Integer = 1,
+  Real = 2,
+  Bool = 3,
+  Text = 4,
+  ByteList = 5,
+  IntegerList = 6,
+  RealList = 7,
+  BoolList = 8,
+  TextList = 9,
+  MixedList = 10,
+  Map = 11,
+  RefList = 12,
+  Date = 16,
+  BigInt = 17,
+  FirstRegistered = 32,
+}
+
+/** A frame of a readable checksum whose content this program cannot read. */
+export class BoxFormatError extends Error {
+  constructor(
+    readonly offset: number,
+    problem: string,
+  ) {
+    super(`the frame at offset ${offset} ${problem}`);
+    this.name = 'BoxFormatError';
+  }
+}
+
+class ByteWriter {
+  private buffer = new Uint8Array(64);
+  private view = new DataView(this.buffer.buffer);
+  length = 0;
+
+  private reserve(count: number): void {
+    if (this.length + count <= this.buffer.length) return;
+    const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + count));
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  byte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.length++] = value;
+  }
+
+  uint32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  float64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  bytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  /** Bytes of at most 255, each a character code below 256, after a length byte. */
+  shortLatin1(text: string, what: string): void {
+    if (text.length > 255) throw new RangeError(`${what} is longer than 255 characters`);
+    this.byte(text.length);
+    this.reserve(text.length);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 255) throw new RangeError(`${what} holds a character beyond code 255`);
+      this.buffer[this.length++] = code;
+    }
+  }
+
+  result(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+}
+
+function writeKey(writer: ByteWriter, key: BoxKey): void {
+  if (typeof key === 'string') {
+    writer.byte(KEY_TEXT);
+    writer.shortLatin1(key, `the key "${key}"`);
+  } else if (Number.isInteger(key) && key >= 0 && key <= 0xffffffff) {
+    writer.byte(KEY_INTEGER);
+    writer.uint32(key);
+  } else {
+    throw new RangeError(`a key must be a text or an integer from 0 to 2^32 − 1, not ${String(key)}`);
+  }
+}
+
+function listType(items: BoxValue[]): ValueType {
+  if (items.length === 0 || items.includes(null)) return ValueType.MixedList;
+  if (items.every((item) => item instanceof BoxInt)) return ValueType.IntegerList;
+  if (items.every((item) => typeof item === 'number')) return ValueType.RealList;
+  if (items.every((item) => typeof item === 'boolean')) return ValueType.BoolList;
+  if (items.every((item) => typeof item === 'string')) return ValueType.TextList;
+  return ValueType.MixedList;
+}
+
+function writeText(writer: ByteWriter, text: string): void {
+  const bytes = encodeUtf8(text);
+  writer.uint32(bytes.length);
+  writer.bytes(bytes);
+}
+
+function writeValue(writer: ByteWriter, value: BoxValue): void {
+  if (value === null) {
+    writer.byte(ValueType.Absent);
+  } else if (value instanceof BoxInt) {
+    writer.byte(ValueType.Integer);
+    writer.float64(value.value);
+  } else if (typeof value === 'number') {
+    writer.byte(ValueType.Real);
+    writer.float64(value);
+  } else if (typeof value === 'boolean') {
+    writer.byte(ValueType.Bool);
+    writer.byte(value ? 1 : 0);
+  } else if (typeof value === 'string') {
+    writer.byte(ValueType.Text);
+    writeText(writer, value);
+  } else if (value instanceof Uint8Array) {
+    writer.byte(ValueType.ByteList);
+    writer.uint32(value.length);
+    writer.bytes(value);
+  } else if (Array.isArray(value)) {
+    const type = listType(value);
+    writer.byte(type);
+    writer.uint32(value.length);
+    for (const item of value) {
+      if (type === ValueType.IntegerList) writer.float64((item as BoxInt).value);
+      else if (type === ValueType.RealList) writer.float64(item as number);
+      else if (type === ValueType.BoolList) writer.byte(item ? 1 : 0);
+      else if (type === ValueType.TextList) writeText(writer, item as string);
+      else writeValue(writer, item);
+    }
+  } else if (value instanceof Map) {
+    writer.byte(ValueType.Map);
+    writer.uint32(value.size);
+    for (const [key, item] of value) {
+      writeValue(writer, key);
+      writeValue(writer, item);
+    }
+  } else if (value instanceof BoxRefList) {
+    writer.byte(ValueType.RefList);
+    writer.uint32(value.keys.length);
+    writer.shortLatin1(value.boxName, `the box name "${value.boxName}"`);
+    for (const key of value.keys) writeKey(writer, key);
+  } else if (value instanceof Date) {
+    const time = value.getTime();
+    if (Number.isNaN(time)) throw new RangeError('an invalid date cannot be stored');
+    writer.byte(ValueType.Date);
+    writer.float64(time);
+  } else if (typeof value === 'bigint') {
+    writer.byte(ValueType.BigInt);
+    writer.shortLatin1(value.toString(), 'the big integer');
+  } else {
+    throw new TypeError(`a box cannot store a value of type ${typeof value}`);
+  }
+}
+
+function encode(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+  const writer = new ByteWriter();
+  writer.uint32(0); // the length, known at the end
+  writeKey(writer, key);
+  if (value !== undefined) writeValue(writer, value);
+  writer.uint32(0); // the checksum
+  const frame = writer.result();
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+/** The frame that sets `key` to `value`; fails (throws) for a key or value that cannot be stored. */
+export function encodeFrame(key: BoxKey, value: BoxValue): Uint8Array {
+  if (value === undefined) throw new TypeError('a box cannot store undefined');
+  return encode(key, value);
+}
+
+/** The frame that removes `key`. */
+export function encodeDeletionFrame(key: BoxKey): Uint8Array {
+  return encode(key, undefined);
+}
+
+/** Reads one frame's content; throws plain messages that the caller ties to the frame. */
+class FrameReader {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+    public position: number,
+    private readonly end: number,
+  ) {}
+
+  private need(count: number): void {
+    if (this.end - this.position < count) throw new Error('ends inside its content');
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.bytes[this.position++];
+  }
+
+  uint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  float64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  bytesOf(count: number): Uint8Array {
+    this.need(count);
+    const slice = this.bytes.slice(this.position, this.position + count);
+    this.position += count;
+    return slice;
+  }
+
+  shortLatin1(): string {
+    const count = this.byte();
+    this.need(count);
+    let text = '';
+    for (let i = 0; i < count; i++) text += String.fromCharCode(this.bytes[this.position + i]);
+    this.position += count;
+    return text;
+  }
+
+  text(): string {
+    const count = this.uint32();
+    this.need(count);
+    let text: string;
+    try {
+      text = decodeUtf8(this.bytes, this.position, this.position + count);
+    } catch (error) {
+      throw new Error(`holds a text that is not valid UTF-8 (${(error as Error).message})`);
+    }
+    this.position += count;
+    return text;
+  }
+
+  /** The item count of a list whose items take at least `itemSize` bytes each. */
+  count(itemSize: number): number {
+    const count = this.uint32();
+    this.need(count * itemSize);
+    return count;
+  }
+
+  key(): BoxKey {
+    const type = this.byte();
+    if (type === KEY_INTEGER) return this.uint32();
+    if (type === KEY_TEXT) return this.shortLatin1();
+    throw new Error(`has an unknown key type ${type}`);
+  }
+
+  integer(): BoxInt {
+    const number = this.float64();
+    if (!Number.isFinite(number)) throw new Error(`holds an integer that is not finite (${number})`);
+    return new BoxInt(Math.trunc(number));
+  }
+
+  value(): BoxValue {
+    const type = this.byte();
+    switch (type) {
+      case ValueType.Absent:
+        return null;
+      case ValueType.Integer:
+        return this.integer();
+      case ValueType.Real:
+        return this.float64();
+      case ValueType.Bool:
+        return this.byte() !== 0;
+      case ValueType.Text:
+        return this.text();
+      case ValueType.ByteList:
+        return this.bytesOf(this.uint32());
+      case ValueType.IntegerList:
+        return Array.from({ length: this.count(8) }, () => this.integer());
+      case ValueType.RealList:
+        return Array.from({ length: this.count(8) }, () => this.float64());
+      case ValueType.BoolList:
+        return Array.from({ length: this.count(1) }, () => this.byte() !== 0);
+      case ValueType.TextList:
+        return Array.from({ length: this.count(4) }, () => this.text());
+      case ValueType.MixedList:
+        return Array.from({ length: this.count(1) }, () => this.value());
+      case ValueType.Map: {
+        const map = new Map<BoxValue, BoxValue>();
+        const size = this.count(2);
+        for (let i = 0; i < size; i++) {
+          const key = this.value();
+          map.set(key, this.value());
+        }
+        return map;
+      }
+      case ValueType.RefList: {
+        const size = this.count(2);
+        const boxName = this.shortLatin1();
+        return new BoxRefList(
+          boxName,
+          Array.from({ length: size }, () => this.key()),
+        );
+      }
+      case ValueType.Date: {
+        const date = new Date(this.float64());
+        if (Number.isNaN(date.getTime())) throw new Error('holds a date out of range');
+        return date;
+      }
+      case ValueType.BigInt: {
+        const digits = this.shortLatin1();
+        if (!/^-?[0-9]+$/.test(digits)) throw new Error(`holds a big integer that is not a number ("${digits}")`);
+        return BigInt(digits);
+      }
+      default:
+        if (type >= ValueType.FirstRegistered) {
+          throw new Error(
+            `holds a record of registered type ${type - ValueType.FirstRegistered} (type byte ${type}), and no record type is registered`,
+          );
+        }
+        throw new Error(`has an unknown value type ${type}`);
+    }
+  }
+}
+
+export interface BoxFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  /** false for a deletion frame */
+  hasValue: boolean;
+  value: BoxValue;
+}
+
+/**
+ * Reads the frames of a box file from its start and calls `onFrame` for each. Stops at the first
+ * frame that is incomplete, fails its checksum or declares a length below 8 (a damaged tail) and
+ * returns its offset, or the file's length when every frame was read. A frame with a valid
+ * checksum and content that cannot be read throws `BoxFormatError`.
+ */
+export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => void): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const left = bytes.length - offset;
+    if (left < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < 8 || length > left) break;
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+
+    const reader = new FrameReader(bytes, view, offset + 4, checksumAt);
+    let frame: BoxFrame;
+    try {
+      const key = reader.key();
+      const hasValue = reader.position < checksumAt;
+      const value = hasValue ? reader.value() : null;
+      if (reader.position !== checksumAt) {
+        throw new Error(`has ${checksumAt - reader.position} bytes after its value`);
+      }
+      frame = { offset, length, key, hasValue, value };
+    } catch (error) {
+      throw new BoxFormatError(offset, (error as Error).message);
+    }
+    onFrame(frame);
+    offset += length;
+  }
+  return offset;
+}

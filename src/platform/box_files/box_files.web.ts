@@ -1,0 +1,147 @@
+import { BoxLockedError, type BoxFileLock, type BoxFiles } from './index';
+import { takeProcessLock } from './process_lock';
+
+// Each file is one IndexedDB entry: key the file's full path, value a Uint8Array of its bytes.
+export const WEB_BOX_DATABASE = 'veltora-box';
+export const WEB_BOX_STORE = 'files';
+export const WEB_DOCUMENTS_DIRECTORY = '/documents';
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(WEB_BOX_DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(WEB_BOX_STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`cannot open ${WEB_BOX_DATABASE}`));
+  }).catch((error: unknown) => {
+    database = undefined; // the next call tries again
+    throw error;
+  });
+  return database;
+}
+
+/** Runs `work` in one transaction and gives what it returned once the transaction committed. */
+async function transact<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore, fail: (error: Error) => void) => () => T,
+): Promise<T> {
+  const db = await openDatabase();
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction(WEB_BOX_STORE, mode);
+    let failure: Error | undefined;
+    const result = work(transaction.objectStore(WEB_BOX_STORE), (error) => {
+      failure = error;
+      transaction.abort();
+    });
+    transaction.oncomplete = () => resolve(result());
+    transaction.onabort = () => reject(failure ?? transaction.error ?? new Error('transaction aborted'));
+    transaction.onerror = () => reject(failure ?? transaction.error ?? new Error('transaction failed'));
+  });
+}
+
+function missing(path: string): Error {
+  return new Error(`file not found: ${path}`);
+}
+
+const exists = (path: string) =>
+  transact('readonly', (store) => {
+    const request = store.getKey(path);
+    return () => request.result !== undefined;
+  });
+
+const read = (path: string) =>
+  transact('readonly', (store, fail) => {
+    const request = store.get(path);
+    request.onsuccess = () => {
+      if (!(request.result instanceof Uint8Array)) fail(missing(path));
+    };
+    return () => request.result as Uint8Array;
+  });
+
+const write = (path: string, bytes: Uint8Array) =>
+  transact('readwrite', (store) => {
+    store.put(new Uint8Array(bytes), path);
+    return () => undefined;
+  });
+
+const append = (path: string, bytes: Uint8Array) =>
+  transact('readwrite', (store) => {
+    const request = store.get(path);
+    request.onsuccess = () => {
+      const old: Uint8Array = request.result instanceof Uint8Array ? request.result : new Uint8Array(0);
+      const joined = new Uint8Array(old.length + bytes.length);
+      joined.set(old);
+      joined.set(bytes, old.length);
+      store.put(joined, path);
+    };
+    return () => undefined;
+  });
+
+const remove = (path: string) =>
+  transact('readwrite', (store) => {
+    store.delete(path);
+    return () => undefined;
+  });
+
+/** Web Locks hold across tabs; without them the lock is held within this page. */
+function lock(path: string): Promise<BoxFileLock> {
+  const prepare = () => write(path, new Uint8Array(0));
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return takeProcessLock(path, prepare, () => remove(path));
+  return new Promise<BoxFileLock>((resolve, reject) => {
+    locks
+      .request(`${WEB_BOX_DATABASE}:${path}`, { ifAvailable: true }, async (held) => {
+        if (!held) {
+          reject(new BoxLockedError(path));
+          return;
+        }
+        let unlock = () => {};
+        const released = new Promise<void>((done) => (unlock = done));
+        try {
+          await prepare();
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        let done = false;
+        resolve({
+          release: async () => {
+            if (done) return;
+            done = true;
+            try {
+              await remove(path);
+            } finally {
+              unlock();
+            }
+          },
+        });
+        await released;
+      })
+      .catch(reject);
+  });
+}
+
+export const boxFiles = {
+  documentsDirectory: async () => WEB_DOCUMENTS_DIRECTORY,
+  ensureDirectory: async () => {}, // keys are full paths: directories need no entry
+  exists,
+  read,
+  write,
+  openAppend: async (path: string) => {
+    if (!(await exists(path))) await write(path, new Uint8Array(0));
+    return { append: (bytes: Uint8Array) => append(path, bytes), close: async () => {} };
+  },
+  rename: (from: string, to: string) =>
+    transact('readwrite', (store, fail) => {
+      const request = store.get(from);
+      request.onsuccess = () => {
+        if (!(request.result instanceof Uint8Array)) return fail(missing(from));
+        store.put(request.result, to);
+        store.delete(from);
+      };
+      return () => undefined;
+    }),
+  remove,
+  lock,
+} satisfies BoxFiles;
