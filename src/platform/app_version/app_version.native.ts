@@ -1,0 +1,8 @@
+import * as Application from 'expo-application';
+
+import type { AppVersion } from './index';
+
+export const appVersion = {
+  version: Application.nativeApplicationVersion ?? '',
+  buildNumber: Application.nativeBuildVersion ?? '',
+} satisfies AppVersion;

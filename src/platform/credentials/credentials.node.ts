@@ -1,0 +1,5 @@
+import type { CredentialStore } from './index';
+import { MemoryCredentialStore } from './memory_credential_store';
+
+/** Node (tests) has no protected store: values stay in memory. */
+export const credentialStore = new MemoryCredentialStore() satisfies CredentialStore;
