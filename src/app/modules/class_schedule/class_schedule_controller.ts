@@ -1,0 +1,87 @@
+import { flow } from 'mobx';
+
+import { Modular } from '../../../modular/modular';
+import { AuthController } from '../../shared/auth/auth_controller';
+import { notifyingBox } from '../../shared/store/notifying_box';
+import { formatDate } from '../../shared/utils/date_format';
+import { AppException } from '../../shared/utils/string_utils';
+import type { ClassSchedule } from './model/class_schedule';
+import { ClassScheduleRepository } from './repository/class_schedule_repository';
+import { ParameterRequest } from './repository/parameter_request';
+
+type Load = Generator<Promise<ClassSchedule[]>, ClassSchedule[], ClassSchedule[]>;
+
+/** The classes of the day asked for last; a new store starts loading today's classes at once. */
+export class ClassScheduleController {
+  private readonly classSchedulesBox = notifyingBox<ClassSchedule[]>([], 'classSchedules');
+  private readonly isLoadingBox = notifyingBox(false, 'isLoading');
+
+  constructor(
+    private readonly repository: ClassScheduleRepository = Modular.get(ClassScheduleRepository),
+    private readonly auth: AuthController = Modular.get(AuthController),
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    // Nobody awaits the first load: a failure leaves `isLoading` set and is only logged.
+    this.init().catch((error: unknown) => console.debug(`[class_schedule] today's load failed: ${String(error)}`));
+  }
+
+  get classSchedules(): ClassSchedule[] {
+    return this.classSchedulesBox.get();
+  }
+
+  get isLoading(): boolean {
+    return this.isLoadingBox.get();
+  }
+
+  /** The query for the day of `date`, from the session's course and user. */
+  private request(date: Date): ParameterRequest {
+    const { user, course } = this.auth;
+    if (!user || !course) throw new AppException('Nenhum curso selecionado.');
+    return new ParameterRequest(
+      course.semestreCor,
+      course.anoLetivoCor,
+      course.anoIngresso,
+      course.codCurso,
+      course.codFac,
+      formatDate(date, 'd-MM-y'),
+      user.registro,
+    );
+  }
+
+  /** One load: `isLoading` set, the reply published, `isLoading` cleared; a failure leaves it set. */
+  private *load(date: Date): Load {
+    this.isLoadingBox.set(true);
+    const classes = yield this.repository.getClassSchedule(this.request(date));
+    this.classSchedulesBox.set(classes);
+    this.isLoadingBox.set(false);
+    return this.classSchedules;
+  }
+
+  private readonly initFlow = flow(function* init(this: ClassScheduleController): Load {
+    const today = yield this.todayClassSchedule();
+    this.classSchedulesBox.set(today);
+    return today;
+  });
+
+  private readonly todayFlow = flow(function* todayClassSchedule(this: ClassScheduleController): Load {
+    return yield* this.load(this.now());
+  });
+
+  private readonly dayFlow = flow(function* getClassSchedule(this: ClassScheduleController, date: Date): Load {
+    return yield* this.load(date);
+  });
+
+  async init(): Promise<void> {
+    await this.initFlow();
+  }
+
+  /** Loads today's classes (the device's local date). */
+  todayClassSchedule(): Promise<ClassSchedule[]> {
+    return this.todayFlow();
+  }
+
+  /** Loads the classes of the day of `date`. */
+  getClassSchedule(date: Date): Promise<ClassSchedule[]> {
+    return this.dayFlow(date);
+  }
+}

@@ -1,0 +1,66 @@
+import { formatDate, parseIsoDateTime, toLocalIsoString } from './date_format';
+
+describe('formatDate with the app pt_BR names', () => {
+  it.each([
+    [new Date(2021, 2, 5), 'd-MM-y', '5-03-2021'],
+    [new Date(2021, 10, 15), 'd-MM-y', '15-11-2021'],
+    [new Date(2021, 2, 5), 'dd MMMM y', '05 março 2021'],
+    [new Date(2022, 0, 1), 'dd MMMM y', '01 janeiro 2022'],
+    [new Date(2022, 11, 31), 'dd MMMM y', '31 dezembro 2022'],
+    [new Date(2021, 2, 5, 9, 30), 'HH', '09'],
+    [new Date(2021, 2, 5, 0, 0), 'HH', '00'],
+    [new Date(2021, 2, 5, 23, 59), 'HH', '23'],
+    [new Date(2021, 2, 5), 'MMMM y', 'março 2021'],
+  ])('%s as "%s" is %s', (date, pattern, expected) => {
+    expect(formatDate(date, pattern)).toBe(expected);
+  });
+
+  it('names the weekdays dom … sáb and the months jan … dez', () => {
+    // 2023-01-01 is a Sunday.
+    const week = Array.from({ length: 7 }, (_, i) => formatDate(new Date(2023, 0, 1 + i), 'EEE'));
+    expect(week).toEqual(['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb']);
+    const months = Array.from({ length: 12 }, (_, i) => formatDate(new Date(2023, i, 1), 'MMM'));
+    expect(months).toEqual(['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez']);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2021-03-05', [2021, 2, 5, 0, 0, 0, 0]],
+    ['2021-03-05T14:30:15', [2021, 2, 5, 14, 30, 15, 0]],
+    ['2021-03-05 14:30:15.250', [2021, 2, 5, 14, 30, 15, 250]],
+    ['2024-02-29T00:00', [2024, 1, 29, 0, 0, 0, 0]],
+  ])('reads %s as local time', (text, [y, mo, d, h, mi, s, ms]) => {
+    const date = parseIsoDateTime(text);
+    expect([
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    ]).toEqual([y, mo, d, h, mi, s, ms]);
+  });
+
+  it.each([
+    ['2021-03-05T12:00:00Z', '2021-03-05T12:00:00.000Z'],
+    ['2021-03-05T12:00:00-03:00', '2021-03-05T15:00:00.000Z'],
+    ['2021-03-05T12:00:00+0130', '2021-03-05T10:30:00.000Z'],
+  ])('honours the offset of %s', (text, utc) => {
+    expect(parseIsoDateTime(text).toISOString()).toBe(utc);
+  });
+
+  it.each(['', '05/03/2021', '2021-3-5', '2021-02-30', '2023-02-29', '2021-13-01', '2021-03-05T25:00', 'amanhã'])(
+    'rejects %j with a message naming it',
+    (text) => {
+      expect(() => parseIsoDateTime(text)).toThrow(`Data inválida: "${text}".`);
+    },
+  );
+
+  it('writes local ISO text with milliseconds and reads it back', () => {
+    const text = toLocalIsoString(new Date(2021, 2, 5));
+    expect(text).toBe('2021-03-05T00:00:00.000');
+    expect(parseIsoDateTime(text).getTime()).toBe(new Date(2021, 2, 5).getTime());
+  });
+});

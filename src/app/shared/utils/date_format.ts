@@ -1,0 +1,117 @@
+import type { Day, Locale, LocaleWidth, Month } from 'date-fns';
+import { format } from 'date-fns/format';
+import { ptBR } from 'date-fns/locale/pt-BR';
+
+import { AppException } from './string_utils';
+
+/** The app's pt_BR names; date-fns' own ptBR abbreviates weekdays differently ("sábado", "sab"). */
+const WEEKDAYS = {
+  narrow: ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'],
+  short: ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'],
+  abbreviated: ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'],
+  wide: ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'],
+};
+
+const MONTHS = {
+  narrow: ['J', 'F', 'M', 'A', 'M', 'J', 'J', 'A', 'S', 'O', 'N', 'D'],
+  abbreviated: ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'],
+  wide: [
+    'janeiro',
+    'fevereiro',
+    'março',
+    'abril',
+    'maio',
+    'junho',
+    'julho',
+    'agosto',
+    'setembro',
+    'outubro',
+    'novembro',
+    'dezembro',
+  ],
+};
+
+function widthOf(width: LocaleWidth | undefined, fallback: 'wide' | 'abbreviated') {
+  return width === 'any' || width === undefined ? fallback : width;
+}
+
+const appPtBR: Locale = {
+  ...ptBR,
+  localize: {
+    ...ptBR.localize,
+    day: (day: Day, options?: { width?: LocaleWidth }) => WEEKDAYS[widthOf(options?.width, 'wide')][day],
+    month: (month: Month, options?: { width?: LocaleWidth }) => {
+      const width = widthOf(options?.width, 'wide');
+      return MONTHS[width === 'short' ? 'abbreviated' : width][month];
+    },
+  },
+};
+
+/**
+ * Formats a date in local time with an LDML pattern and the app's pt_BR names.
+ * Patterns in use: "d-MM-y" (5-03-2021), "dd MMMM y" (05 março 2021), "HH" (09), "EEE" (sáb),
+ * "MMM" (mar), "MMMM y" (março 2021).
+ */
+export function formatDate(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: appPtBR });
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time. A text without an offset ("2021-03-05",
+ * "2021-03-05 14:30:00") is read as local time; "Z" or "+hh:mm" are honoured.
+ * Fails with a clear message on anything else, including impossible dates (2021-02-30).
+ */
+export function parseIsoDateTime(text: string): Date {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  const invalid = () => new AppException(`Data inválida: "${text}".`);
+  if (!match) throw invalid();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', offset] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millis = Math.floor(Number(`0.${fraction}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw invalid();
+  if (hour > 23 || minute > 59 || second > 59) throw invalid();
+
+  if (offset === undefined) {
+    const local = new Date(2000, month - 1, day, hour, minute, second, millis);
+    // Set the year apart: the constructor takes years 0-99 as 1900-1999.
+    local.setFullYear(year, month - 1, day);
+    return local;
+  }
+  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
+  utc.setUTCFullYear(year, month - 1, day);
+  return new Date(utc.getTime() - offsetMinutes(offset) * 60000);
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+function offsetMinutes(offset: string): number {
+  if (offset.toUpperCase() === 'Z') return 0;
+  const digits = offset.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
+  return offset[0] === '-' ? -minutes : minutes;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date and time in ISO 8601 with milliseconds and no offset: 2021-03-05T00:00:00.000. */
+export function toLocalIsoString(date: Date): string {
+  const year = date.getFullYear();
+  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
