@@ -1,0 +1,259 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { AuthStatus } from '../../shared/auth/auth_status';
+import { AppColors } from '../../shared/theme';
+import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
+import { LoginController } from './login_controller';
+
+const logo = require('../../../../assets/images/logo-kyv.png');
+
+export const ERROR_RED = '#F44336';
+export const SNACK_BAR_MS = 4000;
+/** Delay of the error check after the screen is shown. */
+export const FIRST_ERROR_CHECK_MS = 300;
+
+const HELP_TEXT = 'Seu usuário é o número do seu RA e a sua senha é a que foi fornecida pela secretaria.';
+const DARK_GREY = '#616161';
+
+export function LoginPage() {
+  const [controller] = useState(() => Modular.get(LoginController));
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [helpOpen, setHelpOpen] = useState(false);
+  const { snack, show } = useSnackBar();
+  const { width, height } = useWindowDimensions();
+
+  // Shows the last failure's message whenever the status is `error`: once shortly after the screen
+  // appears, and again at every write of the status or of the message (also of an equal value).
+  useEffect(() => {
+    const auth = controller.auth;
+    const check = () => {
+      if (auth.status === AuthStatus.error) {
+        show({ text: controller.messageError ?? '', backgroundColor: ERROR_RED, durationMs: SNACK_BAR_MS });
+      }
+    };
+    const first = setTimeout(check, FIRST_ERROR_CHECK_MS);
+    const dispose = reaction(() => [auth.status, controller.messageError], check);
+    return () => {
+      clearTimeout(first);
+      dispose();
+    };
+  }, [controller, show]);
+
+  const fieldSize = { width: width / 1.2, height: 50 };
+
+  return (
+    <View style={styles.root} testID="login.page">
+      <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled" bounces={false}>
+        <View style={styles.top}>
+          <View style={styles.flex} />
+          <Image
+            source={logo}
+            style={styles.logo}
+            tintColor={AppColors.white}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Logo"
+          />
+          <View style={styles.flex} />
+        </View>
+        <View style={[styles.panel, { height: height / 1.7 }]}>
+          <Field
+            icon="person"
+            hint="Usuário"
+            value={user}
+            onChangeText={setUser}
+            size={fieldSize}
+            testID="login.user.input"
+          />
+          <View style={styles.fieldGap} />
+          <Field
+            icon="vpn-key"
+            hint="Senha"
+            value={password}
+            onChangeText={setPassword}
+            size={fieldSize}
+            secure
+            testID="login.password.input"
+          />
+          <View style={styles.row}>
+            <Text style={styles.title} accessibilityRole="header">
+              Login
+            </Text>
+            <SubmitArea controller={controller} onPress={() => void controller.login(user, password)} />
+          </View>
+          <Pressable
+            onPress={() => setHelpOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Precisa de ajuda?"
+            testID="login.help.button"
+            style={styles.helpLink}
+          >
+            <Text style={styles.helpLinkText}>Precisa de ajuda?</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <HelpDialog visible={helpOpen} onClose={() => setHelpOpen(false)} />
+      <SnackBar snack={snack} testID="login.snack_bar" />
+    </View>
+  );
+}
+
+/** The button, or the spinner while an attempt runs. */
+const SubmitArea = observer(function SubmitArea({
+  controller,
+  onPress,
+}: {
+  controller: LoginController;
+  onPress: () => void;
+}) {
+  if (controller.loading) return <LoaderIndicator color="transparent" />;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="ENTRAR"
+      testID="login.submit.button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{'Entrar'.toUpperCase()}</Text>
+    </Pressable>
+  );
+});
+
+interface FieldProps {
+  icon: 'person' | 'vpn-key';
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  size: { width: number; height: number };
+  secure?: boolean;
+  testID: string;
+}
+
+function Field({ icon, hint, value, onChangeText, size, secure = false, testID }: FieldProps) {
+  return (
+    <View style={[styles.field, size]}>
+      <MaterialIcons name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={AppColors.grey}
+        secureTextEntry={secure}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={hint}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** "Ajuda": no buttons; a tap outside the box closes it. */
+function HelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.modalRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar ajuda"
+          testID="login.help.backdrop"
+        />
+        <View style={styles.dialog} role="dialog" accessibilityLabel="Ajuda" testID="login.help.dialog">
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            Ajuda
+          </Text>
+          <View style={styles.dialogContent}>
+            <View style={styles.helpEntry}>
+              <MaterialIcons name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
+              <Text style={styles.helpText}>{HELP_TEXT}</Text>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.primary },
+  top: { flex: 1, alignItems: 'center' },
+  flex: { flex: 1 },
+  logo: { width: 150, height: 150 },
+  panel: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 50,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  fieldIcon: { marginRight: 10 },
+  input: { flex: 1, height: '100%', fontSize: 16, color: '#000000', borderWidth: 0 },
+  fieldGap: { height: 32 },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 32,
+  },
+  title: { fontSize: 30, fontWeight: 'bold', color: DARK_GREY },
+  button: { backgroundColor: AppColors.primary, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 10 },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  helpLink: { marginTop: 20, alignSelf: 'center', padding: 4 },
+  helpLinkText: { fontSize: 18, color: AppColors.primary },
+  modalRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    width: '85%',
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    elevation: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 5 },
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 16 },
+  dialogContent: { height: 120 },
+  helpEntry: { flexDirection: 'row', alignItems: 'center' },
+  helpIcon: { marginRight: 16 },
+  helpText: { flex: 1, fontSize: 16, color: '#212121' },
+});

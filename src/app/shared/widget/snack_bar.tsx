@@ -1,0 +1,70 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+
+export interface SnackBarMessage {
+  text: string;
+  backgroundColor: string;
+  durationMs: number;
+}
+
+interface ShownSnack extends SnackBarMessage {
+  /** Counts every show, so showing the same text again starts a new bar. */
+  serial: number;
+}
+
+/** The snack bar of one screen: `show` replaces the bar on screen and restarts its time. */
+export function useSnackBar() {
+  const [snack, setSnack] = useState<ShownSnack | null>(null);
+  const serial = useRef(0);
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(null), snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
+  const show = useCallback((message: SnackBarMessage) => {
+    serial.current += 1;
+    setSnack({ ...message, serial: serial.current });
+  }, []);
+  return { snack, show };
+}
+
+/** A bar along the bottom of the screen with one message. */
+export function SnackBar({ snack, testID = 'snack_bar' }: { snack: ShownSnack | null; testID?: string }) {
+  if (!snack) return null;
+  return <SnackBarView key={snack.serial} snack={snack} testID={testID} />;
+}
+
+function SnackBarView({ snack, testID }: { snack: ShownSnack; testID: string }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown]);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
+  return (
+    <Animated.View
+      style={[styles.bar, { backgroundColor: snack.backgroundColor, opacity: shown, transform: [{ translateY }] }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={snack.text}
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
+      <Text style={styles.text}>{snack.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});
