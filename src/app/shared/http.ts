@@ -162,15 +162,20 @@ function isAccepted(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
 }
 
+/** The message of an error-like value (errors of another realm included). */
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
+}
+
 function describeTransportFailure(error: unknown): string {
   // Node and browsers wrap the socket's own error in a generic "fetch failed".
-  const cause = (error as { cause?: unknown } | undefined)?.cause;
-  if (cause instanceof Error) {
-    const code = (cause as { code?: unknown }).code;
-    if (cause.message) return cause.message;
-    if (typeof code === 'string') return code;
+  const cause = (error as { cause?: { message?: unknown; code?: unknown } } | null)?.cause;
+  if (cause && typeof cause === 'object') {
+    if (typeof cause.message === 'string' && cause.message !== '') return cause.message;
+    if (typeof cause.code === 'string') return cause.code;
   }
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 async function readBody(
@@ -389,8 +394,7 @@ export class Http {
       const message = error.kind === 'connectTimeout' ? CONNECTION_ERROR_MESSAGE : error.message;
       result = new HttpError(message, error.kind, error.status, { cause: error });
     } else {
-      const message = error instanceof Error ? error.message : String(error);
-      result = new HttpError(message, 'other', undefined, { cause: error });
+      result = new HttpError(messageOf(error), 'other', undefined, { cause: error });
     }
     logFailure(request, result);
     return result;

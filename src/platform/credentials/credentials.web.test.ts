@@ -1,0 +1,103 @@
+import { sealedCredentialStore, type SealedBackend, type SealedEntry } from './credentials.web';
+
+/** The browser's database, held in memory: what it holds is what lies on disk. */
+class MemoryBackend implements SealedBackend {
+  key?: CryptoKey;
+  readonly entries = new Map<string, SealedEntry>();
+
+  async loadKey() {
+    return this.key;
+  }
+  async addKey(key: CryptoKey) {
+    this.key ??= key;
+    return this.key;
+  }
+  async get(name: string) {
+    return this.entries.get(name);
+  }
+  async put(name: string, entry: SealedEntry) {
+    this.entries.set(name, entry);
+  }
+  async delete(name: string) {
+    this.entries.delete(name);
+  }
+}
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIyMDIxMDAxIn0.c2lnbmF0dXJl';
+
+describe('web credential store', () => {
+  test('keeps a value between runs, encrypted at rest with a key that cannot be exported', async () => {
+    const backend = new MemoryBackend();
+    await sealedCredentialStore(backend).set('jwt', TOKEN);
+    const entry = backend.entries.get('jwt')!;
+    const atRest = Buffer.from(entry.data).toString('latin1') + Buffer.from(entry.iv).toString('latin1');
+    expect(atRest).not.toContain('eyJ');
+    expect(backend.key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', backend.key!)).rejects.toThrow();
+    // A new run builds a new store over the same database.
+    await expect(sealedCredentialStore(backend).get('jwt')).resolves.toBe(TOKEN);
+  });
+
+  test('each write uses a fresh nonce', async () => {
+    const backend = new MemoryBackend();
+    const store = sealedCredentialStore(backend);
+    await store.set('jwt', TOKEN);
+    const first = backend.entries.get('jwt')!;
+    await store.set('jwt', TOKEN);
+    expect(Buffer.from(backend.entries.get('jwt')!.iv)).not.toEqual(Buffer.from(first.iv));
+  });
+
+  test.each([
+    [
+      'a changed byte',
+      (backend: MemoryBackend) => {
+        const entry = backend.entries.get('jwt')!;
+        const data = new Uint8Array(entry.data.slice(0));
+        data[0] ^= 1;
+        backend.entries.set('jwt', { ...entry, data: data.buffer });
+      },
+    ],
+    [
+      'a lost key',
+      async (backend: MemoryBackend) => {
+        backend.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      },
+    ],
+    [
+      'a value moved to another name',
+      (backend: MemoryBackend) => {
+        backend.entries.set('other', backend.entries.get('jwt')!);
+        backend.entries.delete('jwt');
+      },
+    ],
+  ])('a value that no longer decrypts (%s) counts as none', async (_label, damage) => {
+    const backend = new MemoryBackend();
+    await sealedCredentialStore(backend).set('jwt', TOKEN);
+    await damage(backend);
+    const store = sealedCredentialStore(backend);
+    await expect(store.get('jwt')).resolves.toBeUndefined();
+    await expect(store.get('other')).resolves.toBeUndefined();
+    // A new value can be stored over it.
+    await store.set('jwt', 'next');
+    await expect(store.get('jwt')).resolves.toBe('next');
+  });
+
+  test('delete and an absent name', async () => {
+    const backend = new MemoryBackend();
+    const store = sealedCredentialStore(backend);
+    await expect(store.get('jwt')).resolves.toBeUndefined();
+    await store.set('jwt', TOKEN);
+    await store.delete('jwt');
+    await expect(store.get('jwt')).resolves.toBeUndefined();
+    expect(backend.entries.size).toBe(0);
+  });
+
+  test('two stores starting at once share one key', async () => {
+    const backend = new MemoryBackend();
+    const a = sealedCredentialStore(backend);
+    const b = sealedCredentialStore(backend);
+    await Promise.all([a.set('jwt', 'from-a'), b.set('x', 'from-b')]);
+    await expect(b.get('jwt')).resolves.toBe('from-a');
+    await expect(a.get('x')).resolves.toBe('from-b');
+  });
+});
