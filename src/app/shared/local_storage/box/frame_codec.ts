@@ -374,7 +374,7 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => voi
       const hasValue = reader.position < checksumAt;
       const value = hasValue ? reader.value() : null;
       if (reader.position !== checksumAt) {
-        throw new Error(`has ${checksumAt - reader.position} bytes after its value`);
+        throw new Error(`has ${checksumAt - reader.position} unread byte(s) after its value`);
       }
       frame = { offset, length, key, hasValue, value };
     } catch (error) {
