@@ -105,12 +105,12 @@ interface PendingRequest {
   refreshOnExpiry: boolean;
   /** True for the one repeat after a refresh. */
   repeated: boolean;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
 }
 
 interface ReadyRequest extends PendingRequest {
   baseUrl: string;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
   headers: Record<string, string>;
 }
 
@@ -280,6 +280,8 @@ export class Http {
       queryParameters: options.queryParameters,
       refreshOnExpiry: options.refreshOnExpiry ?? true,
       repeated: false,
+      connectTimeoutMs: Http.baseOptions.connectTimeoutMs,
+      receiveTimeoutMs: Http.baseOptions.receiveTimeoutMs,
     });
   }
 
