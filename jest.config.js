@@ -1,5 +1,20 @@
 // Two projects: logic tests (*.test.ts) run in Node with real files, sockets and fetch;
 // component tests (*.test.tsx) run in the React Native renderer.
+const esmPackages = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'mobx',
+  'mobx-react-lite',
+  '@native-html',
+  'react-native-svg',
+  '@react-native-firebase',
+];
+
 module.exports = {
   projects: [
     {
@@ -11,6 +26,10 @@ module.exports = {
       preset: 'jest-expo/ios',
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(.pnpm|${esmPackages.join('|')}))`,
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_PORT, DEMO_VT_TOKEN } from '../server/settings';
+import { checkBuildSettings } from '../src/app/shared/config/app';
 
 /** Port of the demo server that the browser journeys start; the e2e build points at it. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18081);
@@ -23,6 +24,11 @@ export function demoBuildEnv(port: number): Record<string, string> {
 }
 
 export function exportApp(platforms: string[], outDir: string, settings: Record<string, string>): boolean {
+  const problems = checkBuildSettings(settings);
+  if (problems.length > 0) {
+    console.error(`Build settings refused:\n${problems.join('\n')}`);
+    return false;
+  }
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir, '--clear'];
   const result = spawnSync('npx', args, {
     stdio: 'inherit',

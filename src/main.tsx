@@ -3,9 +3,13 @@ import React, { useState } from 'react';
 import { Modular } from './modular/modular';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
+import { App } from './app/shared/config/app';
 
 /** Entry point: starts the module registry with the root module and shows the application shell. */
 export function Main() {
-  useState(() => Modular.init(new AppModule()));
+  useState(() => {
+    App.check();
+    Modular.init(new AppModule());
+  });
   return <AppWidget />;
 }

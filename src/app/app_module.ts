@@ -1,4 +1,10 @@
-import { Bind, Module, type ModularRoute } from '../modular/module';
+import { Bind, Module, moduleRoute, type ModularRoute } from '../modular/module';
+import { HomeModule } from './modules/home/home_module';
+import { MessageModule } from './modules/message/message_module';
+import { ProfileModule } from './modules/profile/profile_module';
+import { AuthController } from './shared/auth/auth_controller';
+import { AuthRepository } from './shared/auth/repositories/auth_repository';
+import { IAuthRepository } from './shared/auth/repositories/i_auth_repository';
 import { LocalStorage } from './shared/local_storage/local_storage';
 import { LocalStorageBox } from './shared/local_storage/local_storage_box';
 
@@ -10,7 +16,13 @@ export class AppModule extends Module {
       void store.open();
       return store;
     }),
+    Bind.singleton<IAuthRepository>(AuthRepository, () => new AuthRepository()),
+    Bind.singleton(AuthController, () => new AuthController()),
   ];
 
-  readonly routes: ModularRoute[] = [];
+  readonly routes: ModularRoute[] = [
+    moduleRoute('/home', () => new HomeModule(), 'fade'),
+    moduleRoute('/message', () => new MessageModule()),
+    moduleRoute('/profile', () => new ProfileModule()),
+  ];
 }

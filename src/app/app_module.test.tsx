@@ -1,0 +1,17 @@
+import { Modular } from '../modular/modular';
+import { AppModule } from './app_module';
+import { AuthController } from './shared/auth/auth_controller';
+import { AuthRepository } from './shared/auth/repositories/auth_repository';
+import { IAuthRepository } from './shared/auth/repositories/i_auth_repository';
+import { LocalStorage } from './shared/local_storage/local_storage';
+import { LocalStorageBox } from './shared/local_storage/local_storage_box';
+
+describe('AppModule', () => {
+  beforeEach(() => Modular.init(new AppModule()));
+
+  it('binds the three app-wide services, each found by its interface and its class as one instance', () => {
+    expect(Modular.get(LocalStorage)).toBeInstanceOf(LocalStorageBox);
+    expect(Modular.get(IAuthRepository)).toBe(Modular.get(AuthRepository));
+    expect(Modular.get(AuthController)).toBe(Modular.get(AuthController));
+  });
+});
