@@ -1,0 +1,103 @@
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { Professor } from '../../../shared/models/professor';
+import { AppColors } from '../../../shared/theme';
+import type { ClassSchedule } from '../model/class_schedule';
+import { CirclePhoto } from './circle_photo';
+
+const TEXT_DARK = '#212121';
+
+interface Props {
+  classSchedule: ClassSchedule;
+  testID: string;
+}
+
+/** One class: time slot (or date), lessons, subject, professors and planned content. */
+export function CardClassSchedule({ classSchedule, testID }: Props) {
+  const { width } = useWindowDimensions();
+  const when = classSchedule.horario ?? classSchedule.dataAulaFormatted();
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.headerLeft}>
+          <View style={styles.tag} />
+          <Text style={styles.when} testID={`${testID}.when`}>
+            {when}
+          </Text>
+        </View>
+        <Text style={styles.lessons} testID={`${testID}.lessons`}>
+          {`${classSchedule.qtdeAulas ?? ''} Aula(s)`}
+        </Text>
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.subject} accessibilityRole="header" testID={`${testID}.subject`}>
+          {classSchedule.dscMat ?? ''}
+        </Text>
+        {classSchedule.professors.map((professor, index) => (
+          <ProfessorRow
+            key={index}
+            professor={professor}
+            maxWidth={width / 1.3}
+            testID={`${testID}.professor.${index}`}
+          />
+        ))}
+        <Text style={styles.content}>{`${classSchedule.conteudo ?? ''}\n`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function ProfessorRow({ professor, maxWidth, testID }: { professor: Professor; maxWidth: number; testID: string }) {
+  const email = professor.emailVeltora ?? professor.emailPro ?? '';
+  return (
+    <View style={styles.professor} testID={testID}>
+      <View style={styles.glow}>
+        <CirclePhoto
+          base64={professor.fotob64}
+          size={40}
+          accessibilityLabel={`Foto de ${professor.nome ?? 'professor'}`}
+          testID={`${testID}.photo`}
+        />
+      </View>
+      <View style={[styles.professorText, { maxWidth }]}>
+        <Text style={styles.professorName}>{professor.nome ?? ''}</Text>
+        <Text style={[styles.email, { maxWidth }]} testID={`${testID}.email`}>
+          {email}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginLeft: 10, marginTop: 10 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 5 },
+  headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: AppColors.primary, marginRight: 8 },
+  when: { fontWeight: 'bold', fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
+  lessons: { fontSize: 12, fontWeight: 'bold', color: AppColors.grey, marginLeft: 8 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.cardBackground,
+    padding: 12,
+  },
+  subject: { fontWeight: 'bold', fontSize: 15, color: TEXT_DARK, marginBottom: 8 },
+  professor: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  glow: {
+    borderRadius: 20,
+    marginRight: 10,
+    shadowColor: AppColors.primary,
+    shadowOpacity: 0.5,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 4,
+    backgroundColor: AppColors.white,
+  },
+  professorText: { flexShrink: 1 },
+  professorName: { fontSize: 14, color: TEXT_DARK, maxWidth: 250 },
+  email: { fontSize: 12, color: AppColors.grey },
+  content: { fontSize: 14, color: TEXT_DARK, textAlign: 'justify', marginTop: 4 },
+});

@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors } from '../../../shared/theme';
+
+/** Image types recognised by their first bytes; anything else is offered as JPEG. */
+const SIGNATURES: [string, number[]][] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/gif', [0x47, 0x49, 0x46]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
+  ['image/bmp', [0x42, 0x4d]],
+];
+
+/** A data address for a base64 photo, or undefined when there is none or it is not base64. */
+export function photoDataUri(base64: string | undefined): string | undefined {
+  if (!base64) return undefined;
+  let head: string;
+  try {
+    // Decoding the whole text checks every character, not only the first bytes.
+    head = atob(base64).slice(0, 4);
+  } catch {
+    return undefined;
+  }
+  if (head.length === 0) return undefined;
+  const bytes = Array.from(head, (char) => char.charCodeAt(0));
+  const match = SIGNATURES.find(([, signature]) => signature.every((byte, i) => bytes[i] === byte));
+  return `data:${match?.[0] ?? 'image/jpeg'};base64,${base64}`;
+}
+
+interface Props {
+  /** The photo as base64; without one, or when it does not decode, the placeholder shows. */
+  base64: string | undefined;
+  size: number;
+  accessibilityLabel: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A round photo, or a white person icon on the accent colour when there is no usable photo. */
+export function CirclePhoto({ base64, size, accessibilityLabel, testID, style }: Props) {
+  const [failed, setFailed] = useState(false);
+  const uri = failed ? undefined : photoDataUri(base64);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.frame, circle, style]}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={circle}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        />
+      ) : (
+        <View
+          style={[circle, styles.placeholder]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel}
+          testID={`${testID}.placeholder`}
+        >
+          <MaterialIcons name="person-outline" size={size * 0.6} color={AppColors.white} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  placeholder: { backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { AppColors } from '../../shared/theme';
+import { DARK_GREY } from './widget/page_app_bar';
+
+interface Props {
+  name: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  route: string;
+  testID: string;
+}
+
+/** A menu card of the home: pushes its route on top of the home. */
+export function HomeCardMenuItem({ name, icon, route, testID }: Props) {
+  return (
+    <Pressable
+      onPress={() => void Modular.pushNamed(route)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.badge}>
+        <MaterialIcons name={icon} size={24} color={AppColors.primary} />
+      </View>
+      <Text style={styles.label}>{name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 100,
+    marginRight: 10,
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.cardBackground,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  pressed: { opacity: 0.7 },
+  badge: { backgroundColor: AppColors.cardBackground, borderRadius: 100, padding: 10, marginBottom: 7 },
+  label: { fontSize: 12, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center' },
+});

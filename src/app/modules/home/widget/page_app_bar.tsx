@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../../shared/theme';
+
+/** Text colour of the screens' dark grey labels. */
+export const DARK_GREY = '#616161';
+
+export interface AppBarAction {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+interface Props {
+  title: string;
+  centerTitle?: boolean;
+  bold?: boolean;
+  action?: AppBarAction;
+  testID: string;
+}
+
+/** A flat app bar in the primary colour: the title and at most one action, 20 from the right edge. */
+export function PageAppBar({ title, centerTitle = false, bold = false, action, testID }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
+      <View style={styles.row}>
+        <Text
+          style={[styles.title, bold && styles.bold, centerTitle && styles.centred, centerTitle && !!action && styles.besideAction]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {action && (
+          <Pressable
+            onPress={action.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            testID={action.testID}
+            hitSlop={8}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={action.icon} size={24} color={AppColors.white} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.primary },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '500' },
+  bold: { fontWeight: 'bold' },
+  centred: { textAlign: 'center', marginRight: 16 },
+  // The action's width mirrored on the left keeps a centred title in the middle.
+  besideAction: { marginLeft: 44, marginRight: 0 },
+  action: { marginLeft: 16, marginRight: 20, padding: 0 },
+  pressed: { opacity: 0.6 },
+});

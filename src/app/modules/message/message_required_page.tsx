@@ -1,0 +1,95 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { appControl } from '../../../platform/app_control';
+import { AuthController } from '../../shared/auth/auth_controller';
+import { App } from '../../shared/config/app';
+import { AppColors } from '../../shared/theme';
+import { PageAppBar } from '../home/widget/page_app_bar';
+import { greeting } from './greeting';
+
+/** Opens the portal; an address that cannot be opened leaves the notice as it is. */
+function openPortal(): void {
+  appControl.openUrl(App.portalUrl).catch(() => console.debug('[message] the portal could not be opened'));
+}
+
+/** The notice that required messages wait on the portal. Nothing lies beneath it. */
+export function MessageRequiredPage() {
+  const [auth] = useState(() => Modular.get(AuthController));
+  const { height } = useWindowDimensions();
+  const firstName = auth.user?.firstName ?? '';
+  return (
+    <View style={styles.root} testID="message_required.page">
+      <PageAppBar
+        title="Mensagens Obrigatórias"
+        testID="message_required.app_bar"
+        action={{
+          icon: 'exit-to-app',
+          label: 'Sair',
+          testID: 'message_required.exit.button',
+          onPress: () => appControl.closeApp(),
+        }}
+      />
+      <View style={styles.body}>
+        <View style={[styles.card, { height: height / 2 }]} testID="message_required.card">
+          <Text style={styles.text} testID="message_required.greeting">
+            {`Oi ${firstName}, ${greeting(new Date())}`}
+          </Text>
+          <View style={styles.gap5} />
+          <Text style={[styles.text, styles.justified]}>
+            Você possui mensagens OBRIGATÓRIAS, acesse o Veltora para visualizar.
+          </Text>
+          <View style={styles.gap20} />
+          <Text style={[styles.text, styles.justified]}>
+            {'Estamos implementando essa funcionalidade também no app e em breve você poderá visualizar suas ' +
+              'mensagens por aqui 😉'}
+          </Text>
+          <View style={styles.gap20} />
+          <Pressable
+            onPress={openPortal}
+            accessibilityRole="button"
+            accessibilityLabel="Acessar Veltora"
+            testID="message_required.portal.button"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Acessar Veltora</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, justifyContent: 'center' },
+  card: {
+    marginHorizontal: 20,
+    marginVertical: 50,
+    padding: 20,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.cardBackground,
+    borderRadius: 10,
+    shadowColor: AppColors.grey,
+    shadowOpacity: 1,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+    alignItems: 'flex-start',
+  },
+  text: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey },
+  justified: { textAlign: 'justify', alignSelf: 'stretch' },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: AppColors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: AppColors.white, fontSize: 14 },
+});

@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { AuthController } from '../../shared/auth/auth_controller';
+import { AppColors } from '../../shared/theme';
+import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
+import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { CirclePhoto } from '../class_schedule/widget/circle_photo';
+import { courseProgress } from '../course_choose/course_choose_controller';
+import { DARK_GREY, PageAppBar } from '../home/widget/page_app_bar';
+import { ProfileController } from './profile_controller';
+
+/** Leaves the profile and replaces the home beneath it by the course choice. */
+export function changeCourse(): void {
+  Modular.pop();
+  void Modular.pushReplacementNamed('/course_choose');
+}
+
+/** Who is signed in, the progress of the selected course, and the ways out of it. */
+export function ProfilePage() {
+  const [screen] = useState(() => {
+    const auth = Modular.get(AuthController);
+    return { user: auth.user, course: auth.course, controller: Modular.get(ProfileController) };
+  });
+  const { user, course, controller } = screen;
+  return (
+    <View style={styles.root} testID="profile.page">
+      <PageAppBar
+        title="MEU PERFIL"
+        centerTitle
+        testID="profile.app_bar"
+        action={{ icon: 'refresh', label: 'Trocar de curso', testID: 'profile.change_course.button', onPress: changeCourse }}
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.panel}>
+          <CircularPercentIndicator
+            size={240}
+            lineWidth={10}
+            percent={course ? courseProgress(course) : 0}
+            progressColor={AppColors.primary}
+            backgroundColor={AppColors.cardBackground}
+            animate
+            testID="profile.progress"
+          >
+            <View style={styles.photoFrame}>
+              <CirclePhoto base64={user?.photo} size={100} accessibilityLabel="Sua foto" testID="profile.photo" />
+            </View>
+          </CircularPercentIndicator>
+          <Text style={styles.name} testID="profile.name">
+            {user?.nome ?? ''}
+          </Text>
+          <Text style={styles.email} testID="profile.email">
+            {user?.emailVeltora ?? ''}
+          </Text>
+          <Text style={styles.course} testID="profile.course">
+            {course?.dscCurso ?? ''}
+          </Text>
+          <Pressable
+            onPress={() => void controller.logoff()}
+            accessibilityRole="button"
+            accessibilityLabel="Sair do App"
+            testID="profile.logoff.button"
+            style={({ pressed }) => [styles.logoff, pressed && styles.pressed]}
+          >
+            <Text style={styles.logoffText}>Sair do App </Text>
+            <MaterialIcons name="exit-to-app" size={24} color={DARK_GREY} />
+          </Pressable>
+          <View style={styles.divider} />
+          <ProgressList controller={controller} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const ProgressList = observer(function ProgressList({ controller }: { controller: ProfileController }) {
+  const { width } = useWindowDimensions();
+  if (controller.isLoading) {
+    return (
+      <View style={[styles.loading, { width }]} testID="profile.progress_list.loading">
+        <LoaderIndicator color="transparent" />
+      </View>
+    );
+  }
+  return (
+    <View style={{ width }} testID="profile.progress_list">
+      {(controller.progressCourse ?? []).map((item, index) => (
+        <View key={index} style={styles.row} testID={`profile.progress_list.row.${index}`}>
+          <Text style={styles.rowText}>{item.dscTipo ?? ''}</Text>
+          <View style={styles.percentBox}>
+            <Text style={styles.rowText}>{`${item.percConc ?? ''}%`}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.primary },
+  scroll: { flex: 1, backgroundColor: AppColors.primary },
+  scrollContent: { flexGrow: 1 },
+  pressed: { opacity: 0.7 },
+  panel: {
+    flexGrow: 1,
+    marginTop: 10,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingVertical: 30,
+    alignItems: 'center',
+  },
+  photoFrame: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    borderWidth: 2,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.primary,
+    shadowOpacity: 0.8,
+    shadowRadius: 15,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center' },
+  email: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey, textAlign: 'center' },
+  course: { margin: 10, fontSize: 14, color: '#212121', textAlign: 'center' },
+  logoff: {
+    width: 150,
+    height: 50,
+    backgroundColor: AppColors.cardBackground,
+    borderRadius: 10,
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoffText: { fontSize: 18, fontWeight: 'bold', color: DARK_GREY },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#E0E0E0', marginVertical: 20 },
+  loading: { height: 200, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: AppColors.cardBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowText: { fontSize: 18, fontWeight: 'bold', color: DARK_GREY, flexShrink: 1 },
+  percentBox: { backgroundColor: AppColors.white, borderRadius: 5, padding: 10, marginLeft: 10 },
+});
