@@ -74,7 +74,6 @@ afterEach(async () => {
   await server?.stop();
   jest.restoreAllMocks();
 });
-// Each test starts its own server; one stopped twice resolves all the same.
 
 describe('push stream from the demo server', () => {
   it('sends the API headers and returns the registration token of the first event', async () => {

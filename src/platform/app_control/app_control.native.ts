@@ -1,0 +1,13 @@
+import { BackHandler, Linking } from 'react-native';
+
+import type { AppControl } from './index';
+
+export const appControl = {
+  // Android finishes the activity; iOS offers apps no way to close themselves, so nothing happens there.
+  closeApp() {
+    BackHandler.exitApp();
+  },
+  async openUrl(url: string) {
+    await Linking.openURL(url);
+  },
+} satisfies AppControl;

@@ -1,0 +1,15 @@
+import type { AppControl } from './index';
+
+/** Records the requests instead of leaving the app. */
+export class FakeAppControl implements AppControl {
+  closeRequests = 0;
+  openedUrls: string[] = [];
+
+  closeApp(): void {
+    this.closeRequests++;
+  }
+
+  async openUrl(url: string): Promise<void> {
+    this.openedUrls.push(url);
+  }
+}

@@ -1,0 +1,32 @@
+import { NOTIFICATION_ID, type LocalNotification, type LocalNotifications, type SelectionHandler } from './index';
+
+/** A notification service that records: what was posted, what is on display, the tap handler. */
+export class FakeLocalNotifications implements LocalNotifications {
+  onSelect?: SelectionHandler;
+  initializeCalls = 0;
+  posted: LocalNotification[] = [];
+  /** What the device shows, by identifier. */
+  readonly displayed = new Map<string, LocalNotification>();
+  /** False plays a platform that cannot post notifications. */
+  canPost = true;
+
+  async initialize(onSelect: SelectionHandler): Promise<void> {
+    this.initializeCalls++;
+    this.onSelect = onSelect;
+  }
+
+  async show(notification: LocalNotification): Promise<boolean> {
+    if (!this.canPost) return false;
+    this.posted.push(notification);
+    this.displayed.set(NOTIFICATION_ID, notification);
+    return true;
+  }
+
+  /** The user taps the notification on display. */
+  async tap(): Promise<void> {
+    const shown = this.displayed.get(NOTIFICATION_ID);
+    if (!shown || !this.onSelect) throw new Error('nothing to tap');
+    this.displayed.delete(NOTIFICATION_ID);
+    await this.onSelect(shown.payload);
+  }
+}
