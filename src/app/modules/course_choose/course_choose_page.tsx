@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Modular } from '../../../modular/modular';
+import { AuthController } from '../../shared/auth/auth_controller';
+import type { Course } from '../../shared/models/course';
+import type { User } from '../../shared/models/user';
+import { AppColors } from '../../shared/theme';
+import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
+import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
+import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { CourseChooseController, CourseLoadingStatus, courseProgress } from './course_choose_controller';
+
+/** The image type of a photo's first bytes, or undefined when it is no image the app shows. */
+function imageType(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  return undefined;
+}
+
+/** A data URI of the user's photo; undefined without a photo or when it is not a readable image. */
+export function photoUri(user: User | undefined): string | undefined {
+  if (!user?.photo) return undefined;
+  let type: string | undefined;
+  try {
+    type = imageType(user.photoAsBytes);
+  } catch {
+    return undefined;
+  }
+  return type && `data:${type};base64,${user.photo}`;
+}
+
+export const CourseChoosePage = observer(function CourseChoosePage() {
+  const [{ auth, controller }] = useState(() => ({
+    auth: Modular.get(AuthController),
+    controller: Modular.get(CourseChooseController),
+  }));
+  const insets = useSafeAreaInsets();
+
+  if (controller.status === CourseLoadingStatus.loading) {
+    return (
+      <View style={[styles.root, styles.centre]} testID="course_choose.loading">
+        <LoaderIndicator color={AppColors.white} />
+      </View>
+    );
+  }
+
+  const user = auth.user;
+  return (
+    <View style={styles.root} testID="course_choose.page">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          MEUS CURSOS
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.header}>
+          <Photo user={user} />
+          <Text style={styles.hello}>{`Olá, ${user?.firstName ?? ''}.`}</Text>
+          <Text style={styles.choose}>Escolha para qual curso você deseja utilizar o App.</Text>
+        </View>
+        <FlatList
+          horizontal
+          style={styles.list}
+          data={controller.courses}
+          keyExtractor={(_course, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <CourseCard course={item} index={index} onPress={() => controller.setCourse(item)} />
+          )}
+          showsHorizontalScrollIndicator={false}
+          testID="course_choose.list"
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+const PHOTO_SIZE = 80;
+
+function Photo({ user }: { user: User | undefined }) {
+  const [broken, setBroken] = useState(false);
+  const uri = broken ? undefined : photoUri(user);
+  return (
+    <View style={styles.photoFrame}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={styles.photo}
+          onError={() => setBroken(true)}
+          accessibilityRole="image"
+          accessibilityLabel="Foto do aluno"
+          testID="course_choose.photo"
+        />
+      ) : (
+        <View
+          style={[styles.photo, styles.placeholder]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Aluno sem foto"
+          testID="course_choose.photo_placeholder"
+        >
+          <MaterialIcons name="person" size={56} color={AppColors.primary} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function CourseCard({ course, index, onPress }: { course: Course; index: number; onPress: () => void }) {
+  const progress = courseProgress(course);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={course.dscCurso ?? `Curso ${index + 1}`}
+      testID={`course_choose.card.${index}`}
+    >
+      <Text style={styles.year}>{`Ano Igresso: ${course.anoIngresso ?? ''}`}</Text>
+      <View style={styles.ring}>
+        <CircularPercentIndicator
+          size={120}
+          lineWidth={10}
+          percent={progress}
+          animate
+          progressColor={AppColors.primary}
+          backgroundColor={AppColors.cardBackground}
+          testID={`course_choose.card.${index}.ring`}
+        >
+          <View style={styles.ringCentre}>
+            <Text style={styles.percent}>{`${course.progressoTotal ?? ''}%`}</Text>
+          </View>
+        </CircularPercentIndicator>
+      </View>
+      <View>
+        <Text style={styles.grey}>Situação:</Text>
+        <View style={styles.statusBox}>
+          <Text style={styles.status}>{course.dscStatus ?? ''}</Text>
+        </View>
+        <Text style={styles.courseName}>{course.dscCurso ?? ''}</Text>
+        <LinearPercentIndicator
+          percent={progress}
+          progressColor={AppColors.primary}
+          backgroundColor={AppColors.cardBackground}
+          testID={`course_choose.card.${index}.bar`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.primary },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  appBar: { backgroundColor: AppColors.primary, justifyContent: 'center' },
+  appBarTitle: {
+    height: 56,
+    lineHeight: 56,
+    paddingHorizontal: 16,
+    color: AppColors.white,
+    fontSize: 20,
+    fontWeight: '500',
+    textAlign: Platform.OS === 'ios' ? 'center' : 'left',
+  },
+  body: { paddingBottom: 16 },
+  header: { paddingHorizontal: 18, paddingVertical: 15, alignItems: 'flex-start' },
+  photoFrame: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    borderWidth: 2,
+    borderColor: AppColors.white,
+    boxShadow: `0px 0px 7px 0px ${AppColors.white}`,
+    overflow: 'hidden',
+  },
+  photo: { width: '100%', height: '100%' },
+  placeholder: { backgroundColor: AppColors.cardBackground, alignItems: 'center', justifyContent: 'center' },
+  hello: { color: AppColors.white, fontSize: 30, marginTop: 16, marginBottom: 12 },
+  choose: { color: AppColors.white, fontSize: 14 },
+  list: { height: 350, flexGrow: 0 },
+  card: {
+    width: 250,
+    margin: 8,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: AppColors.white,
+    justifyContent: 'space-between',
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  year: { fontWeight: 'bold', color: AppColors.grey, fontSize: 14 },
+  ring: { alignItems: 'center' },
+  ringCentre: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 20, fontWeight: 'bold', color: AppColors.primary },
+  grey: { color: AppColors.grey, fontSize: 14 },
+  statusBox: {
+    alignSelf: 'flex-start',
+    maxWidth: 150,
+    borderWidth: 2,
+    borderColor: AppColors.grey,
+    borderRadius: 5,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  status: { fontWeight: 'bold', color: AppColors.grey, fontSize: 14 },
+  courseName: { fontSize: 20, color: '#212121', marginBottom: 8 },
+});
