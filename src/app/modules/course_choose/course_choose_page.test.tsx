@@ -90,7 +90,7 @@ async function openCourseChoice(user: User | undefined, courses: () => Promise<C
   });
 }
 
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('course choice', () => {
   beforeEach(() => jest.useFakeTimers());

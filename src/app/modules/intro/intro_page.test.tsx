@@ -45,7 +45,7 @@ async function openIntro() {
   await screen.findByRole('button', { name: 'Próximo' });
 }
 
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 const selectedDot = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 

@@ -84,7 +84,7 @@ async function signIn(user = '123', password = 'x') {
 }
 
 const snackBar = () => screen.queryByRole('alert');
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('login screen', () => {
   beforeEach(() => jest.useFakeTimers());
