@@ -1,6 +1,6 @@
 import { BoxInt, BoxRefList, type BoxKey, type BoxValue } from './box_value';
 import { crc32 } from './crc32';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8, fromCharCodes } from './utf8';
 
 // A frame: length (u32, the whole frame), key type (0 integer, 1 text), key, value (absent in a
 // deletion frame), CRC-32 (u32) of everything before it. Integers are little-endian.
@@ -199,11 +199,12 @@ export function encodeDeletionFrame(key: BoxKey): Uint8Array {
 
 /** Reads one frame's content; throws plain messages that the caller ties to the frame. */
 class FrameReader {
+  position = 0;
+  end = 0;
+
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
-    public position: number,
-    private readonly end: number,
   ) {}
 
   private need(count: number): void {
@@ -239,8 +240,7 @@ class FrameReader {
   shortLatin1(): string {
     const count = this.byte();
     this.need(count);
-    let text = '';
-    for (let i = 0; i < count; i++) text += String.fromCharCode(this.bytes[this.position + i]);
+    const text = fromCharCodes(this.bytes.subarray(this.position, this.position + count));
     this.position += count;
     return text;
   }
@@ -358,6 +358,7 @@ export interface BoxFrame {
  */
 export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => void): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new FrameReader(bytes, view);
   let offset = 0;
   while (offset < bytes.length) {
     const left = bytes.length - offset;
@@ -367,7 +368,8 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => voi
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
 
-    const reader = new FrameReader(bytes, view, offset + 4, checksumAt);
+    reader.position = offset + 4;
+    reader.end = checksumAt;
     let frame: BoxFrame;
     try {
       const key = reader.key();

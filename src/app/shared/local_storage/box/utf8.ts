@@ -34,14 +34,27 @@ export function encodeUtf8(text: string): Uint8Array {
   return out.subarray(0, n);
 }
 
+let units = new Uint16Array(256);
+
+/** Text from UTF-16 code units (or bytes below 256), in slices that an argument list can hold. */
+export function fromCharCodes(codes: Uint16Array | Uint8Array): string {
+  if (codes.length <= 8192) return String.fromCharCode.apply(null, codes as unknown as number[]);
+  let text = '';
+  for (let at = 0; at < codes.length; at += 8192) {
+    text += String.fromCharCode.apply(null, codes.subarray(at, at + 8192) as unknown as number[]);
+  }
+  return text;
+}
+
 /** The text of `bytes[start, end)`; fails on bytes that are not well-formed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const codes: number[] = [];
+  if (units.length < end - start) units = new Uint16Array(end - start);
+  let n = 0;
   let i = start;
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
-      codes.push(b);
+      units[n++] = b;
       i++;
       continue;
     }
@@ -59,15 +72,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
     if (c >= 0x10000) {
       c -= 0x10000;
-      codes.push(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
+      units[n++] = 0xd800 + (c >> 10);
+      units[n++] = 0xdc00 + (c & 0x3ff);
     } else {
-      codes.push(c);
+      units[n++] = c;
     }
     i += size;
   }
-  let text = '';
-  for (let k = 0; k < codes.length; k += 8192) {
-    text += String.fromCharCode(...codes.slice(k, k + 8192));
-  }
-  return text;
+  return fromCharCodes(units.subarray(0, n));
 }
