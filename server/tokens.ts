@@ -95,8 +95,9 @@ export class TokenAuthority {
     if (typeof header !== 'object' || header === null || !isClaims(claims) || !/^[A-Za-z0-9_-]+$/.test(signaturePart)) {
       return unparseable;
     }
-    const expected = Buffer.from(this.sign(`${headerPart}.${payloadPart}`), 'base64url');
-    const given = Buffer.from(signaturePart, 'base64url');
+    // Compared as text: decoding would accept other spellings of the same bytes (unused low bits).
+    const expected = Buffer.from(this.sign(`${headerPart}.${payloadPart}`), 'ascii');
+    const given = Buffer.from(signaturePart, 'ascii');
     if (header.alg !== 'HS256' || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return { ok: false, message: TOKEN_TEXTS.badSignature };
     }

@@ -1,0 +1,120 @@
+import { startDemoServer, type DemoServer } from './demo_server';
+import { DEMO_VT_TOKEN } from './settings';
+import { call, signIn } from './test_client';
+
+/** Every endpoint but the login, each with a query it accepts once the token is good. */
+const GUARDED: [method: string, path: string][] = [
+  ['GET', '/users?tokenFirebase'],
+  ['POST', '/refreshToken'],
+  ['GET', '/courses?anoIngresso&codCurso&codFac&cpf=39053344705&ra=22104587'],
+  ['GET', '/student/progress?codFac=1&codCurso=35&anoIngresso=2023&ra=22104587'],
+  ['GET', '/classSchedules?semestre=1&anoLetivo=2025&anoIngresso=2023&codCurso=35&codFac=1&dataAula=12-05-2025&ra=22104587'],
+  ['GET', '/classSchedules/times?semestre=1&anoLetivo=2025&anoIngresso=2023&codCurso=35&codFac=1&ra=22104587'],
+  ['GET', '/gradeAbsence?anoIngresso=2023&codCurso=35&codFac=1&ra=22104587&codIdentEad=0'],
+  ['GET', '/generals/professors/Ricardo'],
+  ['GET', '/faqs'],
+];
+
+const today = () => new Date(2025, 4, 14);
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Replaces one character of the signature; `position` counts from its end. */
+function changeSignature(token: string, position: number, flip: number): string {
+  const at = token.length - 1 - position;
+  return token.slice(0, at) + BASE64URL[BASE64URL.indexOf(token[at]) ^ flip] + token.slice(at + 1);
+}
+
+function replaceSubject(token: string, subject: string): string {
+  const [header, payload, signature] = token.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  return [header, Buffer.from(JSON.stringify({ ...claims, sub: subject })).toString('base64url'), signature].join('.');
+}
+
+async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 4000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('tokens the server rejects', () => {
+  let server: DemoServer;
+  let other: DemoServer;
+  let token: string;
+  let foreignToken: string;
+  beforeAll(async () => {
+    server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today });
+    other = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, jwtSecret: 'another-secret' });
+    token = await signIn(server);
+    foreignToken = await signIn(other);
+  });
+  afterAll(async () => {
+    await server.close();
+    await other.close();
+  });
+
+  test.each(GUARDED)('%s %s works with a good token', async (method, path) => {
+    const reply = await call(server, method, path, { token });
+    expect(reply.body).toEqual(expect.objectContaining({ isSuccess: true }));
+    if (path === '/refreshToken') token = reply.body.data.token;
+  });
+
+  test.each(GUARDED)('%s %s without "Authorization" cannot parse a token', async (method, path) => {
+    const reply = await call(server, method, path, { token: null });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ isSuccess: false, data: null, message: 'The token could not be parsed from the request' });
+  });
+
+  test.each<[string, () => string, string]>([
+    ['"Bearer " alone', () => 'Bearer ', 'The token could not be parsed from the request'],
+    ['two parts', () => 'Bearer abc.def', 'The token could not be parsed from the request'],
+    ['parts that are not JSON', () => 'Bearer abc.def.ghi', 'The token could not be parsed from the request'],
+    ['another scheme', () => `Token ${token}`, 'The token could not be parsed from the request'],
+    ['a changed signature', () => `Bearer ${changeSignature(token, 10, 8)}`, 'Token Signature could not be verified'],
+    // The last character of a 32-byte signature carries two unused bits: another spelling of the same bytes.
+    ['a respelled signature', () => `Bearer ${changeSignature(token, 0, 1)}`, 'Token Signature could not be verified'],
+    ['a changed subject', () => `Bearer ${replaceSubject(token, '23201719')}`, 'Token Signature could not be verified'],
+    ['another server\'s secret', () => `Bearer ${foreignToken}`, 'Token Signature could not be verified'],
+  ])('%s answers with its token text', async (_label, authorization, message) => {
+    const reply = await call(server, 'GET', '/users', { token: null, headers: { authorization: authorization() } });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ isSuccess: false, data: null, message });
+    // The refresh rejects it with the same text.
+    const refresh = await call(server, 'POST', '/refreshToken', { token: null, headers: { authorization: authorization() } });
+    expect(refresh.body).toEqual({ isSuccess: false, data: null, message });
+  });
+});
+
+describe('tokens that expire', () => {
+  test('within the refresh window: "Token has expired", and a refresh gives a working token', async () => {
+    const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, tokenLifetimeSeconds: 1, refreshWindowSeconds: 60 });
+    try {
+      const token = await signIn(server);
+      await waitUntil(async () => (await call(server, 'GET', '/faqs', { token })).body.isSuccess === false);
+      expect((await call(server, 'GET', '/users', { token })).body).toEqual({ isSuccess: false, data: null, message: 'Token has expired' });
+
+      const refresh = await call(server, 'POST', '/refreshToken', { token });
+      expect(refresh.body.isSuccess).toBe(true);
+      const renewed = refresh.body.data.token;
+      expect((await call(server, 'GET', '/users', { token: renewed })).body.isSuccess).toBe(true);
+      // The exchanged token is blacklisted, not merely expired.
+      expect((await call(server, 'GET', '/users', { token })).body.message).toBe('The token has been blacklisted');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('beyond the refresh window: "Token has expired and can no longer be refreshed", also for the refresh', async () => {
+    const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, tokenLifetimeSeconds: 1, refreshWindowSeconds: 1 });
+    try {
+      const token = await signIn(server);
+      const text = 'Token has expired and can no longer be refreshed';
+      await waitUntil(async () => (await call(server, 'GET', '/users', { token })).body.message === text);
+      expect((await call(server, 'POST', '/refreshToken', { token })).body).toEqual({ isSuccess: false, data: null, message: text });
+    } finally {
+      await server.close();
+    }
+  });
+});
