@@ -68,7 +68,7 @@ async function start() {
   await screen.findByText('start');
 }
 
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => Modular.navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 async function go(action: () => unknown) {
   await act(async () => {
