@@ -21,7 +21,6 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<boolean>;
 }
 
-/** The one identifier of every notification the app posts: each new one replaces the last. */
-export const NOTIFICATION_ID = '0';
+export { NOTIFICATION_ID } from './notification_id';
 
 export { localNotifications } from './local_notifications';

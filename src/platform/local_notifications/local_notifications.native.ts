@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { NOTIFICATION_ID, type LocalNotification, type LocalNotifications, type SelectionHandler } from './index';
+import type { LocalNotification, LocalNotifications, SelectionHandler } from './index';
+import { NOTIFICATION_ID } from './notification_id';
 
 export const CHANNEL_ID = 'channel_id';
 

@@ -1,4 +1,5 @@
-import { NOTIFICATION_ID, type LocalNotification, type LocalNotifications, type SelectionHandler } from './index';
+import type { LocalNotification, LocalNotifications, SelectionHandler } from './index';
+import { NOTIFICATION_ID } from './notification_id';
 
 let onSelect: SelectionHandler | undefined;
 

@@ -1,0 +1,72 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors } from '../theme';
+import { notificationBanner } from './notification_banner_store';
+import { onSelectNotification } from './notifications';
+
+/**
+ * The in-app stand-in for a notification the platform could not post (a browser that refuses or
+ * lacks notifications). Mounted once over the navigator; a tap opens the notification screen.
+ */
+export const NotificationBanner = observer(function NotificationBanner() {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const shown = notificationBanner.notification;
+  if (!shown) return null;
+  const open = () => {
+    notificationBanner.dismiss();
+    void onSelectNotification(shown.payload);
+  };
+  return (
+    <View style={[styles.frame, { top: top + 8 }]} pointerEvents="box-none">
+      <View style={styles.banner}>
+        <Pressable
+          style={styles.open}
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel="Abrir notificação"
+          testID="notification_banner.open.button"
+        >
+          {shown.title ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {shown.title}
+            </Text>
+          ) : null}
+          {shown.body ? (
+            <Text style={styles.body} numberOfLines={2}>
+              {shown.body}
+            </Text>
+          ) : null}
+        </Pressable>
+        <Pressable
+          style={styles.close}
+          onPress={notificationBanner.dismiss}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar notificação"
+          testID="notification_banner.close.button"
+        >
+          <MaterialIcons name="close" size={20} color={AppColors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: 8, right: 8, zIndex: 10, elevation: 10 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.primary,
+    borderRadius: 10,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  open: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  title: { color: AppColors.white, fontSize: 15, fontWeight: 'bold' },
+  body: { color: AppColors.white, fontSize: 14, marginTop: 2 },
+  close: { padding: 12 },
+});
