@@ -3,8 +3,6 @@ import { DEMO_ACCOUNTS } from './demo_credentials';
 import { DEMO_VT_TOKEN } from './settings';
 import { call, courseQuery, decodePhoto, queryString, shapeProblems, signIn, texts, type Kind } from './test_client';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- records are read as loose JSON and checked by shape */
-
 const COURSE_SHAPE: Record<string, Kind> = {
   ...texts(
     'sistema_aluno',

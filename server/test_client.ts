@@ -12,7 +12,6 @@ export const APP_HEADERS: Record<string, string> = {
   'kyv-version-app': '1.0.0:1',
 };
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON and checked field by field */
 export type Reply = { status: number; contentType: string; body: any };
 
 export type CallOptions = {
