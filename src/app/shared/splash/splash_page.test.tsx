@@ -1,0 +1,198 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Bind, Module, childRoute, type ModularRoute } from '../../../modular/module';
+import { Modular } from '../../../modular/modular';
+import { ModularNavigator } from '../../../modular/modular_stack';
+import { AuthController } from '../auth/auth_controller';
+import { IAuthRepository } from '../auth/repositories/i_auth_repository';
+import { LocalStorage } from '../local_storage/local_storage';
+import { User } from '../models/user';
+import { NAME_PAUSE_MS, STORE_ANSWER_MS, SplashPage, type SplashNotifications } from './splash_page';
+
+// The app's notification set-up loads native push modules; the tests hand the splash fakes instead.
+jest.mock('../notifications/notifications', () => ({
+  initLocalNotifications: () => Promise.reject(new Error('the fake should have been used')),
+  initFirebase: () => Promise.reject(new Error('the fake should have been used')),
+}));
+
+/** A local store whose `exists` answers as the test says. */
+class FakeStorage extends LocalStorage {
+  exists = jest.fn<Promise<boolean>, [string]>();
+  async get() {
+    return undefined;
+  }
+  async put() {}
+  async delete() {}
+}
+
+/** `getUser` answers with `user` after `delayMs`, or fails. */
+class FakeAuthRepository extends IAuthRepository {
+  userReply: () => Promise<User> = () => Promise.reject(new Error('not set'));
+  readonly tokensSent: (string | undefined)[] = [];
+  login(): Promise<User> {
+    throw new Error('not used');
+  }
+  getUser(tokenFirebase?: string) {
+    this.tokensSent.push(tokenFirebase);
+    return this.userReply();
+  }
+  refreshToken(): Promise<string> {
+    throw new Error('not used');
+  }
+  async logout() {}
+  async getToken() {
+    return '';
+  }
+}
+
+const after = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const failAfter = (ms: number, message: string) =>
+  new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error(message)), ms));
+
+let storage: FakeStorage;
+let repository: FakeAuthRepository;
+let auth: AuthController;
+let notifications: { initLocalNotifications: jest.Mock; initFirebase: jest.Mock } & SplashNotifications;
+
+class TestRoot extends Module {
+  readonly binds = [
+    Bind.singleton(LocalStorage, () => storage),
+    Bind.singleton(AuthController, () => auth),
+  ];
+  readonly routes: ModularRoute[] = [
+    childRoute('/', () => <SplashPage notifications={notifications} />),
+    childRoute('/intro', () => <Text>intro screen</Text>),
+    childRoute('/login', () => <Text>login screen</Text>, 'none'),
+    childRoute('/course_choose', () => <Text>course choice</Text>, 'none'),
+  ];
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Shows the splash and lets its first frame and the answers that are already there come in. */
+async function start({ strict = false } = {}) {
+  Modular.init(new TestRoot());
+  const ui = <ModularNavigator theme={DefaultTheme} title="T" />;
+  render(strict ? <StrictMode>{ui}</StrictMode> : ui);
+  await wait(0);
+}
+
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+const sizeOf = (testID: string) => {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return { width, height };
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  storage = new FakeStorage();
+  repository = new FakeAuthRepository();
+  auth = new AuthController(repository);
+  notifications = {
+    initLocalNotifications: jest.fn(async () => undefined),
+    initFirebase: jest.fn(async () => 'fcm-token'),
+  };
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('splash', () => {
+  it('shrinks the logo from 1 s, opens the name and the spinner from 2 s, and shows the first name when the user arrives', async () => {
+    storage.exists.mockResolvedValue(true);
+    repository.userReply = () => after(2500, new User({ nome: 'Ana Clara Souza' }));
+    await start();
+
+    expect(sizeOf('splash.logo')).toEqual({ width: 230, height: 230 });
+    expect(sizeOf('splash.name_box').width).toBe(0);
+    expect(screen.getByText('VELTORA')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+
+    await wait(1000);
+    expect(sizeOf('splash.logo').width).toBe(230);
+    await wait(500); // halfway through the shrink, past the middle on the fast-out curve
+    const halfway = sizeOf('splash.logo').width;
+    expect(halfway).toBeLessThan(180);
+    expect(halfway).toBeGreaterThan(130);
+    await wait(520);
+    expect(sizeOf('splash.logo')).toEqual({ width: 130, height: 130 });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(sizeOf('splash.name_box').width).toBeLessThan(120);
+    expect(screen.getByText('VELTORA')).toBeTruthy();
+
+    await wait(500); // the user has arrived (2.5 s)
+    expect(screen.getByText('Ana')).toBeTruthy();
+    await wait(500);
+    expect(sizeOf('splash.name_box').width).toBe(120);
+
+    await wait(NAME_PAUSE_MS - 1000 - 40);
+    expect(stackNames()).toEqual(['/']);
+    await wait(60);
+    await screen.findByText('course choice');
+    expect(stackNames()).toEqual(['/course_choose']);
+    expect(auth.tokenFirebase).toBe('fcm-token');
+    expect(repository.tokensSent).toEqual(['fcm-token']);
+    expect(notifications.initLocalNotifications).toHaveBeenCalledTimes(1);
+    expect(notifications.initFirebase).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the intro on a first run at once, without push messaging', async () => {
+    storage.exists.mockResolvedValue(false);
+    await start();
+    await screen.findByText('intro screen');
+    expect(stackNames()).toEqual(['/intro']);
+    expect(storage.exists).toHaveBeenCalledWith('hasIntro');
+    expect(notifications.initFirebase).not.toHaveBeenCalled();
+    expect(auth.tokenFirebase).toBeUndefined();
+    expect(notifications.initLocalNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the user request fails (no or rejected token)', () => (repository.userReply = () => failAfter(300, 'Token inválido')), 300],
+    ['push messaging cannot be set up', () => notifications.initFirebase.mockRejectedValue(new Error('no permission')), 0],
+    ['the local store fails', () => storage.exists.mockRejectedValue(new Error('damaged box')), 0],
+    ['the local store never answers', () => storage.exists.mockReturnValue(new Promise(() => undefined)), STORE_ANSWER_MS],
+  ])('goes to the login without the pause when %s', async (_label, arrange, failsAt) => {
+    storage.exists.mockResolvedValue(true);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    arrange();
+    await start();
+    if (failsAt > 0) {
+      await wait(failsAt - 1);
+      expect(stackNames()).toEqual(['/']);
+    }
+    await wait(1);
+    await screen.findByText('login screen');
+    expect(stackNames()).toEqual(['/login']);
+    expect(screen.queryByText('course choice')).toBeNull();
+    debug.mockRestore();
+  });
+
+  it('goes to the login when the session was closed during the pause', async () => {
+    storage.exists.mockResolvedValue(true);
+    repository.userReply = async () => new User({ nome: 'Ana' });
+    await start();
+    expect(screen.getByText('Ana')).toBeTruthy();
+    await act(async () => auth.logout());
+    await wait(NAME_PAUSE_MS);
+    await screen.findByText('login screen');
+    expect(stackNames()).toEqual(['/login']);
+  });
+
+  it('decides once under strict mode, whose first effect run is undone', async () => {
+    storage.exists.mockResolvedValue(true);
+    repository.userReply = async () => new User({ nome: 'Ana' });
+    await start({ strict: true });
+    await wait(NAME_PAUSE_MS);
+    await screen.findByText('course choice');
+    expect(notifications.initFirebase).toHaveBeenCalledTimes(1);
+    expect(repository.tokensSent).toHaveLength(1);
+    expect(stackNames()).toEqual(['/course_choose']);
+  });
+});
