@@ -16,10 +16,6 @@ import { CourseChoosePage } from './course_choose_page';
 import type { CourseParameterRequest } from './course_parameter_request';
 import { CourseRepository } from './course_repository';
 
-// The React Native preset resolves MobX to its ES module build, which Jest does not transform.
-jest.mock('mobx', () => jest.requireActual('mobx/dist/index.js'));
-jest.mock('mobx-react-lite', () => jest.requireActual('mobx-react-lite/dist/index.js'));
-
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 class UnusedAuthRepository extends IAuthRepository {

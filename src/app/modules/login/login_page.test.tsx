@@ -14,10 +14,6 @@ import { User } from '../../shared/models/user';
 import { ERROR_RED, FIRST_ERROR_CHECK_MS, SNACK_BAR_MS } from './login_page';
 import { LoginModule } from './login_module';
 
-// The React Native preset resolves MobX to its ES module build, which Jest does not transform.
-jest.mock('mobx', () => jest.requireActual('mobx/dist/index.js'));
-jest.mock('mobx-react-lite', () => jest.requireActual('mobx-react-lite/dist/index.js'));
-
 const WRONG_PASSWORD = 'Usuário ou senha inválidos.';
 
 /** Answers each login with the next queued outcome. */
