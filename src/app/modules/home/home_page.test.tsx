@@ -1,0 +1,164 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+
+import { Bind, Module, childRoute, moduleRoute, type ModularRoute } from '../../../modular/module';
+import { Modular } from '../../../modular/modular';
+import { ModularNavigator } from '../../../modular/modular_stack';
+import { appControl } from '../../../platform/app_control';
+import { AuthController } from '../../shared/auth/auth_controller';
+import type { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
+import { Course } from '../../shared/models/course';
+import { User } from '../../shared/models/user';
+import { ClassScheduleController } from '../class_schedule/class_schedule_controller';
+import { ClassSchedule } from '../class_schedule/model/class_schedule';
+import { ClassScheduleRepository } from '../class_schedule/repository/class_schedule_repository';
+import type { ParameterRequest } from '../class_schedule/repository/parameter_request';
+import { NO_CLASS_TODAY } from './home_page';
+import { HomeController } from './home_controller';
+import { HomeModule } from './home_module';
+
+/** Holds every request until the test answers it. */
+class HeldRepository extends ClassScheduleRepository {
+  readonly requests: { request: ParameterRequest; answer: (classes: ClassSchedule[]) => void }[] = [];
+  getClassSchedule(request: ParameterRequest): Promise<ClassSchedule[]> {
+    return new Promise((answer) => this.requests.push({ request, answer }));
+  }
+}
+
+let repository: HeldRepository;
+let auth: AuthController;
+
+class TestHomeModule extends HomeModule {
+  override readonly binds = [
+    Bind.singleton(HomeController, () => new HomeController()),
+    Bind.factory(ClassScheduleController, () => new ClassScheduleController()),
+    Bind.singleton(ClassScheduleRepository, () => repository),
+  ];
+}
+
+class TestRoot extends Module {
+  readonly binds = [Bind.singleton(AuthController, () => auth)];
+  readonly routes: ModularRoute[] = [
+    childRoute('/', () => <Text>start</Text>),
+    moduleRoute('/home', () => new TestHomeModule(), 'fade'),
+    childRoute('/message/required', () => <Text>required messages</Text>),
+    childRoute('/grades_absences', () => <Text>grades</Text>),
+  ];
+}
+
+const user = new User({ nome: 'Ana Beatriz Moreira', registro: '22104587' });
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+
+async function openHome(course: Partial<Course> = { progressoTotal: '47' }) {
+  repository = new HeldRepository();
+  auth = new AuthController({} as IAuthRepository);
+  auth.setUser(user);
+  auth.setCourse(new Course({ codFac: '1', codCurso: '35', ...course }));
+  Modular.init(new TestRoot());
+  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  await screen.findByText('start');
+  await act(async () => {
+    void Modular.pushNamed('/home');
+  });
+}
+
+async function answer(classes: ClassSchedule[]) {
+  await act(async () => repository.requests[repository.requests.length - 1].answer(classes));
+}
+
+const aClass = ClassSchedule.fromJson({
+  dsc_mat: 'Qualidade de Software',
+  data_aula: '2025-05-14',
+  horario: '19:00 - 20:40',
+  qtde_aulas: '2',
+  tipo_aula: [],
+  arquivos: [],
+  professores: [],
+});
+
+describe('HomePage', () => {
+  it('greets, shows the progress and a hashtag, and today’s classes after the spinner', async () => {
+    await openHome();
+    expect(screen.getByTestId('home.greeting')).toHaveTextContent('Olá, Ana');
+    expect(screen.getByTestId('home.progress.text')).toHaveTextContent('Meu progresso - 47%');
+    expect(screen.getByTestId('home.progress').props.accessibilityValue.now).toBe(47);
+    expect(new HomeController().hashTags.map((tag) => `${tag} 📚`)).toContain(
+      screen.getByTestId('home.hashtag').props.children,
+    );
+    expect(screen.getByTestId('home.classes.loading')).toBeTruthy();
+    expect(repository.requests).toHaveLength(1);
+    await answer([aClass]);
+    expect(screen.getByText('Qualidade de Software')).toBeTruthy();
+    expect(screen.queryByText(NO_CLASS_TODAY)).toBeNull();
+  });
+
+  it('shows the text for a day without classes, and an empty progress text without a progress', async () => {
+    await openHome({ progressoTotal: undefined });
+    await answer([]);
+    expect(screen.getByText(NO_CLASS_TODAY)).toBeTruthy();
+    expect(screen.getByTestId('home.progress.text')).toHaveTextContent('Meu progresso - %');
+  });
+
+  it('returns from a menu screen to the same classes without loading again', async () => {
+    await openHome();
+    await answer([aClass]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notas e Faltas' })));
+    expect(stackNames()).toEqual(['/', '/home', '/grades_absences']);
+    await act(async () => Modular.pop());
+    expect(screen.getByText('Qualidade de Software')).toBeTruthy();
+    expect(repository.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [true, ['/', '/message/required']],
+    [false, ['/', '/home']],
+    [undefined, ['/', '/home']],
+  ])('with unread required messages %s the stack is %j', async (pending, stack) => {
+    await openHome({ hasMessageRequiredNotRead: pending });
+    expect(stackNames()).toEqual(stack);
+  });
+
+  describe('exit dialog', () => {
+    let closeApp: jest.SpyInstance;
+    beforeEach(() => {
+      closeApp = jest.spyOn(appControl, 'closeApp').mockImplementation(() => undefined);
+    });
+    afterEach(() => closeApp.mockRestore());
+
+    const dialog = () => screen.queryByTestId('home.exit.dialog');
+
+    it.each([
+      ['"Não"', 'home.exit.no.button'],
+      ['a tap outside', 'home.exit.backdrop'],
+    ])('%s closes it and keeps the home', async (_label, control) => {
+      await openHome();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sair' })));
+      expect(screen.getByText('Você quer mesmo sair do aplicativo?')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId(control)));
+      expect(dialog()).toBeNull();
+      expect(stackNames()).toEqual(['/', '/home']);
+      expect(closeApp).not.toHaveBeenCalled();
+    });
+
+    it('"Sim" closes the app at once; the system back button asks first', async () => {
+      const listeners: (() => boolean | null | undefined)[] = [];
+      const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      await openHome();
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = listeners[listeners.length - 1]();
+      });
+      expect(handled).toBe(true);
+      expect(screen.getByText('Heeyy 😊')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sim' })));
+      expect(closeApp).toHaveBeenCalledTimes(1);
+      expect(stackNames()).toEqual(['/', '/home']);
+      add.mockRestore();
+    });
+  });
+});
