@@ -25,6 +25,11 @@ export type DemoServerOptions = {
   testSwitches?: boolean;
   tokenLifetimeSeconds?: number;
   refreshWindowSeconds?: number;
+  /**
+   * How long an exchanged token still counts as not exchanged (default 0: blacklisted at once). A
+   * few seconds let two requests that met the same expired token both refresh it.
+   */
+  blacklistGraceSeconds?: number;
   /** Secret of the token signatures; a random one per start by default. */
   jwtSecret?: string;
   /** The server's "today", from which all sample dates are counted. */
@@ -181,6 +186,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       secret: options.jwtSecret ?? randomSecret(),
       lifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
       refreshWindowSeconds: options.refreshWindowSeconds ?? DEFAULT_REFRESH_WINDOW_SECONDS,
+      blacklistGraceSeconds: options.blacklistGraceSeconds ?? 0,
       issuer: 'veltora-demo',
     }),
     today: () => switches.today ?? startOfDay(clock()),

@@ -15,3 +15,6 @@ export const SYSTEM_NAME = 'APP_STUDENT';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 300;
 export const DEFAULT_REFRESH_WINDOW_SECONDS = 3600;
+
+/** Grace period of exchanged tokens when the demo runs for people (npm start). */
+export const DEMO_BLACKLIST_GRACE_SECONDS = 10;

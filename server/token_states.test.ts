@@ -118,3 +118,27 @@ describe('tokens that expire', () => {
     }
   });
 });
+
+describe('the grace period of an exchanged token', () => {
+  test('two requests that met the same expired token both refresh it; later the old token is blacklisted', async () => {
+    const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, testSwitches: true, blacklistGraceSeconds: 1 });
+    try {
+      const token = await signIn(server);
+      await fetch(`${server.url}/__test/expire-tokens`, { method: 'POST' });
+      const [first, second] = await Promise.all([
+        call(server, 'POST', '/refreshToken', { token }),
+        call(server, 'POST', '/refreshToken', { token }),
+      ]);
+      expect([first.body.isSuccess, second.body.isSuccess]).toEqual([true, true]);
+      // Whichever the app stored last works, and so does the other.
+      for (const renewed of [first.body.data.token, second.body.data.token]) {
+        expect((await call(server, 'GET', '/users', { token: renewed })).body.isSuccess).toBe(true);
+      }
+      // Within the grace period the old token is still only expired.
+      expect((await call(server, 'GET', '/faqs', { token })).body.message).toBe('Token has expired');
+      await waitUntil(async () => (await call(server, 'GET', '/faqs', { token })).body.message === 'The token has been blacklisted');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -3,7 +3,8 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 /**
  * Session tokens: HS256 JSON Web Tokens signed with the server's secret. A token is valid until
  * "exp"; after that it can still be exchanged for a new one until "refresh_exp". A token that was
- * exchanged is blacklisted.
+ * exchanged is blacklisted, after a grace period in which it still counts as not exchanged: two
+ * requests that meet the same expired token at once can then both refresh it.
  */
 
 /** Texts the API sends in "message" for each rejected token. */
@@ -48,13 +49,15 @@ export type TokenAuthorityOptions = {
   secret: string;
   lifetimeSeconds: number;
   refreshWindowSeconds: number;
+  blacklistGraceSeconds: number;
   issuer: string;
 };
 
 export class TokenAuthority {
   private readonly live = new Set<string>();
   private readonly forcedExpired = new Set<string>();
-  private readonly blacklist = new Set<string>();
+  /** Exchanged tokens and when they were exchanged (ms). */
+  private readonly blacklist = new Map<string, number>();
 
   constructor(private readonly options: TokenAuthorityOptions) {
     if (options.refreshWindowSeconds < options.lifetimeSeconds) {
@@ -101,7 +104,10 @@ export class TokenAuthority {
     if (header.alg !== 'HS256' || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return { ok: false, message: TOKEN_TEXTS.badSignature };
     }
-    if (this.blacklist.has(claims.jti)) return { ok: false, claims, message: TOKEN_TEXTS.blacklisted };
+    const exchangedAt = this.blacklist.get(claims.jti);
+    if (exchangedAt !== undefined && Date.now() - exchangedAt >= this.options.blacklistGraceSeconds * 1000) {
+      return { ok: false, claims, message: TOKEN_TEXTS.blacklisted };
+    }
     const now = Date.now() / 1000;
     if (now >= claims.exp || this.forcedExpired.has(claims.jti)) {
       const message = now < claims.refresh_exp ? TOKEN_TEXTS.expired : TOKEN_TEXTS.notRefreshable;
@@ -129,9 +135,9 @@ export class TokenAuthority {
   }
 
   private retire(jti: string): void {
+    if (this.blacklist.has(jti)) return; // exchanged again within the grace period: the first time counts
     this.live.delete(jti);
-    this.forcedExpired.delete(jti);
-    this.blacklist.add(jti);
+    this.blacklist.set(jti, Date.now());
   }
 
   private sign(unsigned: string): string {
