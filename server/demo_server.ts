@@ -65,6 +65,8 @@ export type DemoServer = {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY_BYTES = 64 * 1024;
+/** The request log keeps the latest entries only, so a server left running does not grow without end. */
+const MAX_LOGGED_REQUESTS = 10_000;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -210,11 +212,15 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       time: new Date(started).toISOString(),
       ms: Date.now() - started,
     });
-    const reply = (status: number, body: string, contentType: string) => {
-      send(response, status, body, contentType);
+    const record = (status: number) => {
       const logged = entry(status);
+      if (requestLog.length >= MAX_LOGGED_REQUESTS) requestLog.splice(0, requestLog.length - MAX_LOGGED_REQUESTS + 1);
       requestLog.push(logged);
       logLine(method, path, status, logged.ms);
+    };
+    const reply = (status: number, body: string, contentType: string) => {
+      send(response, status, body, contentType);
+      record(status);
     };
 
     if (!sameSecret(header(request, 'vt-token') ?? '', options.vtToken)) {
@@ -225,9 +231,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     if (apiPath === '/push/stream' && method === 'GET') {
       push.open(response);
-      requestLog.push(entry(200));
-      logLine(method, path, 200, Date.now() - started);
-      return;
+      return record(200);
     }
     // Taken at once, so only this request is slowed or failed.
     const delayMs = switches.delayMs;
