@@ -33,7 +33,7 @@ class TestRoot extends Module {
   readonly routes: ModularRoute[] = ['/', '/home'].map((name) => childRoute(name, () => <Text>screen {name}</Text>, 'none'));
 }
 
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 async function press(name: string) {
   await act(async () => {

@@ -31,7 +31,7 @@ class TestRoot extends Module {
   );
 }
 
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('a run started from a push message', () => {
   it('shows the message once the splash has replaced itself, above the screen it chose', async () => {

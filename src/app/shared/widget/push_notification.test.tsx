@@ -26,7 +26,7 @@ class TestRoot extends Module {
   );
 }
 
-const stackNames = () => Modular.navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 async function go(action: () => unknown) {
   await act(async () => {
