@@ -5,7 +5,11 @@ const expoModules = ['expo-*', 'expo/*', '@react-native-firebase/*'];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'test-results/**', '**/*.json'] },
+  {
+    files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
+    languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -26,6 +26,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup_app.js'],
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|${esmPackages.join('|')}))`,
         '/node_modules/@react-native/babel-preset/',

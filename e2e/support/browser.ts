@@ -15,15 +15,18 @@ function onPath(name: string): string | undefined {
 }
 
 /** A Chromium from the CHROMIUM_PATH setting, else one on PATH, else the headless build an npm package ships. */
-async function chromiumExecutable(): Promise<{ path: string; args: string[] }> {
+function chromiumExecutable(): { path: string; args: string[] } {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return { path: configured, args: [] };
   for (const name of pathCandidates) {
     const found = onPath(name);
     if (found) return { path: found, args: [] };
   }
-  const shipped = (await import('@sparticuz/chromium')).default;
-  return { path: await shipped.executablePath(), args: shipped.args };
+  // The package is an ES module, which Jest's module system cannot import: ask a plain Node.
+  const script =
+    "import('@sparticuz/chromium').then(async ({ default: c }) => " +
+    'console.log(JSON.stringify({ path: await c.executablePath(), args: c.args })))';
+  return JSON.parse(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
 }
 
 const quietFlags = [
@@ -36,7 +39,7 @@ const quietFlags = [
 ];
 
 export async function launchBrowser(): Promise<Browser> {
-  const { path, args } = await chromiumExecutable();
+  const { path, args } = chromiumExecutable();
   return chromium.launch({ executablePath: path, headless: true, args: [...new Set([...args, ...quietFlags])] });
 }
 

@@ -1,0 +1,9 @@
+// Firebase's native module cannot load in the test renderer; tests that check its calls
+// mock it themselves with their own expectations.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  onMessage: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+  getToken: jest.fn(async () => 'test-registration-token'),
+}));
