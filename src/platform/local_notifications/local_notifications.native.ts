@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { LocalNotification, LocalNotifications, SelectionHandler } from './index';
 import { NOTIFICATION_ID } from './notification_id';
 
-export const CHANNEL_ID = 'channel_id';
+const CHANNEL_ID = 'channel_id';
 
 // Android never raises a channel's importance after the channel exists: it is created once with
 // its final settings. No "sound" key: the channel then plays the system's default sound.

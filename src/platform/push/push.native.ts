@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 import type { PushHandlers, PushMessage, PushMessaging } from './index';
 
 /** The app's view of a Firebase message: the sender's data keys sit in `data`, "body" among them. */
-export function toPushMessage(remote: RemoteMessage): PushMessage {
+function toPushMessage(remote: RemoteMessage): PushMessage {
   const data: Record<string, unknown> = { ...remote.data };
   const shown = remote.notification;
   return {
