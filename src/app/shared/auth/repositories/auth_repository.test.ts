@@ -186,6 +186,14 @@ describe('login', () => {
     expect(await repository.getToken()).toBe('tok-1');
   });
 
+  test('a request right after the login carries the new token, however slow the credential store is', async () => {
+    const slowSet = credentials.set.bind(credentials);
+    credentials.set = (key, value) => new Promise((resolve) => setTimeout(() => void slowSet(key, value).then(resolve), 100));
+    const repository = startApp();
+    await repository.login('2021001', PASSWORD, FIREBASE);
+    expect(await repository.getToken()).toBe('tok-1');
+  });
+
   test('a missing registration token is a bare key; a failed device read sends nothing else', async () => {
     const repository = startApp(failingDevice);
     await repository.deviceRead;

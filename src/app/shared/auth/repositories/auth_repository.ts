@@ -48,6 +48,9 @@ export class AuthRepository extends IAuthRepository {
     this.deviceData = data;
   }
 
+  /** The latest token write; reads and removals wait for it, so a login's first request carries its token. */
+  private tokenWrite: Promise<unknown> = Promise.resolve();
+
   async login(user: string, password: string, tokenFirebase?: string): Promise<User> {
     this.deviceData.tokenFirebase = tokenFirebase;
     const reply = await this.client.post('/login', { user, password }, this.deviceData);
@@ -70,6 +73,7 @@ export class AuthRepository extends IAuthRepository {
   }
 
   async logout(): Promise<void> {
+    await this.tokenWrite.catch(() => undefined);
     await Promise.all([
       this.credentials.delete(JWT_KEY),
       (async () => {
@@ -79,6 +83,7 @@ export class AuthRepository extends IAuthRepository {
   }
 
   async getToken(): Promise<string> {
+    await this.tokenWrite.catch(() => undefined);
     const stored = await this.credentials.get(JWT_KEY);
     if (stored) return stored;
     // An older install kept the token in the box file: move it to the credential store.
@@ -92,7 +97,9 @@ export class AuthRepository extends IAuthRepository {
   }
 
   private async storeJwt(token: string): Promise<string> {
-    await this.credentials.set(JWT_KEY, token);
+    const write = this.credentials.set(JWT_KEY, token);
+    this.tokenWrite = write;
+    await write;
     return token;
   }
 }
