@@ -166,8 +166,8 @@ describe('course choice', () => {
     await openCourseChoice(fakeUser(), async () => [fakeCourse({ progressoTotal }), fakeCourse()]);
     const card = within(await screen.findByTestId('course_choose.card.0'));
     expect(card.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('course_choose.card.0.ring').props.accessibilityValue.now).toBe(shown);
-    expect(screen.getByTestId('course_choose.card.0.bar').props.accessibilityValue.now).toBe(shown);
+    expect(screen.getByTestId('course_choose.card.0.ring').props['aria-valuenow']).toBe(shown);
+    expect(screen.getByTestId('course_choose.card.0.bar').props['aria-valuenow']).toBe(shown);
     expect(screen.getByTestId('course_choose.card.0.bar.fill')).toHaveStyle({ width: `${shown}%` });
     // The SVG circles are no host views: found by their type. The first is the track.
     const [, arc] = within(screen.getByTestId('course_choose.card.0.ring')).UNSAFE_queryAllByType(Circle);

@@ -162,7 +162,7 @@ export function IntroPager({
               style={styles.dotTarget}
               accessibilityRole="tab"
               accessibilityLabel={`Slide ${i + 1}`}
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               testID={`${testID}.dot.${i}`}
             >
               <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />

@@ -41,7 +41,11 @@ export function CircularPercentIndicator({
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
+      // The React Native prop, and its ARIA spelling, which react-native-web reads.
       accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target * 100)}
       testID={testID}
     >
       <Svg width={size} height={size}>

@@ -20,7 +20,11 @@ export function LinearPercentIndicator({ percent, progressColor, backgroundColor
       style={{ height: lineHeight, backgroundColor, overflow: 'hidden', alignSelf: 'stretch' }}
       accessible
       accessibilityRole="progressbar"
+      // The React Native prop, and its ARIA spelling, which react-native-web reads.
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       testID={testID}
     >
       <View
