@@ -1,8 +1,9 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import React from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, View, useColorScheme } from 'react-native';
 
 import { ModularNavigator } from '../modular/modular_stack';
+import { NotificationBanner } from './shared/notifications/notification_banner';
 import { AppColors } from './shared/theme';
 
 function appTheme(dark: boolean): Theme {
@@ -13,5 +14,12 @@ function appTheme(dark: boolean): Theme {
 /** The application shell: title, theme following the system's light/dark setting, the one navigator. */
 export function AppWidget() {
   const dark = useColorScheme() === 'dark';
-  return <ModularNavigator theme={appTheme(dark)} title="VELTORA" />;
+  return (
+    <View style={styles.fill}>
+      <ModularNavigator theme={appTheme(dark)} title="VELTORA" />
+      <NotificationBanner />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
