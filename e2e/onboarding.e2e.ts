@@ -35,7 +35,9 @@ const recordTestIds = `
 `;
 
 async function openRecording(): Promise<Page> {
-  return journey.open((_context, page) => page.addInitScript({ content: recordTestIds }));
+  return journey.open(async (_context, page) => {
+    await page.addInitScript({ content: recordTestIds });
+  });
 }
 
 const seenTestIds = (page: Page) =>
