@@ -81,9 +81,9 @@ describe('first start', () => {
 
   test('"Próximo" moves the dots to the last slide, where "Concluir" opens the login', async () => {
     const page = await journey.open();
-    const selectedDot = page.getByRole('tab', { selected: true });
+    await page.getByRole('tab', { name: 'Slide 1', selected: true, exact: true }).waitFor();
     await page.getByRole('button', { name: 'Próximo' }).click();
-    await expect(selectedDot.getAttribute('aria-label')).resolves.toBe('Slide 2');
+    await page.getByRole('tab', { name: 'Slide 2', selected: true, exact: true }).waitFor();
     await page.getByText('O QUE POSSO FAZER? 🤔').waitFor();
     expect(await page.getByRole('button', { name: 'Pular' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Voltar' }).count()).toBe(0);
@@ -91,6 +91,24 @@ describe('first start', () => {
     await page.getByRole('button', { name: 'Concluir' }).click();
     await enter(page).waitFor();
     expect(await journey.boxFile()).toEqual(Array.from(encodeFrame('hasIntro', 'S')));
+  });
+  test('a drag turns the slides both ways, and the dots follow', async () => {
+    const page = await journey.open();
+    await page.getByRole('button', { name: 'Pular' }).waitFor();
+    const selected = (name: string) => page.getByRole('tab', { name, selected: true, exact: true }).waitFor();
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 400);
+      await page.mouse.down();
+      await page.mouse.move((fromX + toX) / 2, 400, { steps: 5 });
+      await page.mouse.move(toX, 400, { steps: 5 });
+      await page.mouse.up();
+    };
+    await drag(320, 60);
+    await selected('Slide 2');
+    await page.getByRole('button', { name: 'Concluir' }).waitFor();
+    await drag(60, 320);
+    await selected('Slide 1');
+    await page.getByRole('button', { name: 'Pular' }).waitFor();
   });
 });
 
