@@ -12,12 +12,6 @@ import { LocalStorage } from '../local_storage/local_storage';
 import { User } from '../models/user';
 import { NAME_PAUSE_MS, STORE_ANSWER_MS, SplashPage, type SplashNotifications } from './splash_page';
 
-// The app's notification set-up loads native push modules; the tests hand the splash fakes instead.
-jest.mock('../notifications/notifications', () => ({
-  initLocalNotifications: () => Promise.reject(new Error('the fake should have been used')),
-  initFirebase: () => Promise.reject(new Error('the fake should have been used')),
-}));
-
 /** A local store whose `exists` answers as the test says. */
 class FakeStorage extends LocalStorage {
   exists = jest.fn<Promise<boolean>, [string]>();
