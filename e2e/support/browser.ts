@@ -26,7 +26,13 @@ function chromiumExecutable(): { path: string; args: string[] } {
   const script =
     "import('@sparticuz/chromium').then(async ({ default: c }) => " +
     'console.log(JSON.stringify({ path: await c.executablePath(), args: c.args })))';
-  return JSON.parse(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+  const shipped: { path: string; args: string[] } = JSON.parse(
+    execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }),
+  );
+  // Its flags are made for one-shot serverless runs: in a single process, closing a context
+  // ends the whole browser, and the journeys open a fresh context for each case.
+  const oneShot = ['--single-process', '--no-zygote'];
+  return { path: shipped.path, args: shipped.args.filter((flag) => !oneShot.includes(flag)) };
 }
 
 const quietFlags = [
