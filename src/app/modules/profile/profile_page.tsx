@@ -65,7 +65,9 @@ export function ProfilePage() {
             testID="profile.logoff.button"
             style={({ pressed }) => [styles.logoff, pressed && styles.pressed]}
           >
-            <Text style={styles.logoffText}>Sair do App </Text>
+            <Text style={styles.logoffText} numberOfLines={1}>
+              Sair do App{' '}
+            </Text>
             <MaterialIcons name="exit-to-app" size={24} color={DARK_GREY} />
           </Pressable>
           <View style={styles.divider} />
@@ -131,8 +133,9 @@ const styles = StyleSheet.create({
   name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center' },
   email: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey, textAlign: 'center' },
   course: { margin: 10, fontSize: 14, color: '#212121', textAlign: 'center' },
+  // At least 150 wide: grows rather than wrapping the label where the font runs wider.
   logoff: {
-    width: 150,
+    minWidth: 150,
     height: 50,
     backgroundColor: AppColors.cardBackground,
     borderRadius: 10,

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modular } from '../../../../modular/modular';
 import { AppColors } from '../../../shared/theme';
 
 /** Text colour of the screens' dark grey labels. */
@@ -23,14 +24,35 @@ interface Props {
   testID: string;
 }
 
-/** A flat app bar in the primary colour: the title and at most one action, 20 from the right edge. */
+/**
+ * A flat app bar in the primary colour: a back arrow when a screen lies beneath, the title, and at
+ * most one action, 20 from the right edge.
+ */
 export function PageAppBar({ title, centerTitle = false, bold = false, action, testID }: Props) {
   const insets = useSafeAreaInsets();
+  const [canPop] = useState(() => Modular.canPop());
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
+        {canPop && (
+          <Pressable
+            onPress={() => Modular.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            testID={`${testID}.back`}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+          </Pressable>
+        )}
         <Text
-          style={[styles.title, bold && styles.bold, centerTitle && styles.centred, centerTitle && !!action && styles.besideAction]}
+          style={[
+            styles.title,
+            bold && styles.bold,
+            centerTitle && styles.centred,
+            centerTitle && centringMargins(canPop, !!action),
+          ]}
           accessibilityRole="header"
           numberOfLines={1}
         >
@@ -53,14 +75,20 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, t
   );
 }
 
+/** Margins that balance the back arrow and the action, so that a centred title sits in the middle. */
+function centringMargins(canPop: boolean, hasAction: boolean) {
+  const left = 16 + (canPop ? 40 : 0);
+  const right = hasAction ? 60 : 16;
+  return { marginLeft: Math.max(0, right - left), marginRight: Math.max(0, left - right) };
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   title: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '500' },
   bold: { fontWeight: 'bold' },
-  centred: { textAlign: 'center', marginRight: 16 },
-  // The action's width mirrored on the left keeps a centred title in the middle.
-  besideAction: { marginLeft: 44, marginRight: 0 },
+  centred: { textAlign: 'center' },
+  back: { marginRight: 16 },
   action: { marginLeft: 16, marginRight: 20, padding: 0 },
   pressed: { opacity: 0.6 },
 });
