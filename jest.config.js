@@ -1,5 +1,9 @@
 // Two projects: logic tests (*.test.ts) run in Node with real files, sockets and fetch;
 // component tests (*.test.tsx) run in the React Native renderer.
+// Dates are the students' local dates: run every test in the app's home time zone, where a
+// date-only text read as UTC would fall on the day before.
+process.env.TZ = 'America/Sao_Paulo';
+
 const esmPackages = [
   'react-native',
   '@react-native',
