@@ -151,6 +151,16 @@ describe('login screen', () => {
     expect(snackBar()).not.toBeNull();
   });
 
+  it('a failure before the first check shows one bar that keeps its 4 s', async () => {
+    await openLogin();
+    repository.outcomes = [rejectWith(WRONG_PASSWORD)];
+    await signIn();
+    expect(snackBar()).not.toBeNull();
+    await wait(FIRST_ERROR_CHECK_MS);
+    await wait(SNACK_BAR_MS - FIRST_ERROR_CHECK_MS);
+    expect(snackBar()).toBeNull();
+  });
+
   it('opens "Ajuda" from the link and closes it by a tap outside, keeping what was typed', async () => {
     await openLogin();
     fireEvent.changeText(screen.getByTestId('login.user.input'), '123');

@@ -49,7 +49,14 @@ export function LoginPage() {
       }
     };
     const first = setTimeout(check, FIRST_ERROR_CHECK_MS);
-    const dispose = reaction(() => [auth.status, controller.messageError], check);
+    // A write before the first check has already shown its message: skip the first check then.
+    const dispose = reaction(
+      () => [auth.status, controller.messageError],
+      () => {
+        clearTimeout(first);
+        check();
+      },
+    );
     return () => {
       clearTimeout(first);
       dispose();
