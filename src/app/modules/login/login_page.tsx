@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
 import { Modular } from '../../../modular/modular';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { AppColors } from '../../shared/theme';
+import { AppDialog } from '../../shared/widget/app_dialog';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
 import { LoginController } from './login_controller';
@@ -178,28 +178,14 @@ function Field({ icon, hint, value, onChangeText, size, secure = false, testID }
 /** "Ajuda": no buttons; a tap outside the box closes it. */
 function HelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.modalRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar ajuda"
-          testID="login.help.backdrop"
-        />
-        <View style={styles.dialog} role="dialog" accessibilityLabel="Ajuda" testID="login.help.dialog">
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            Ajuda
-          </Text>
-          <View style={styles.dialogContent}>
-            <View style={styles.helpEntry}>
-              <MaterialIcons name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
-              <Text style={styles.helpText}>{HELP_TEXT}</Text>
-            </View>
-          </View>
+    <AppDialog visible={visible} title="Ajuda" onDismiss={onClose} dismissLabel="Fechar ajuda" testID="login.help">
+      <View style={styles.dialogContent}>
+        <View style={styles.helpEntry}>
+          <MaterialIcons name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
+          <Text style={styles.helpText}>{HELP_TEXT}</Text>
         </View>
       </View>
-    </Modal>
+    </AppDialog>
   );
 }
 
@@ -244,21 +230,6 @@ const styles = StyleSheet.create({
   buttonText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
   helpLink: { marginTop: 20, alignSelf: 'center', padding: 4 },
   helpLinkText: { fontSize: 18, color: AppColors.primary },
-  modalRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: {
-    width: '85%',
-    backgroundColor: AppColors.white,
-    borderRadius: 10,
-    elevation: 10,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 5 },
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 16,
-  },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 16 },
   dialogContent: { height: 120 },
   helpEntry: { flexDirection: 'row', alignItems: 'center' },
   helpIcon: { marginRight: 16 },

@@ -1,0 +1,58 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  /** A tap outside the box, or the system back. */
+  onDismiss: () => void;
+  /** Label of the dimmed area outside the box, for screen readers. */
+  dismissLabel: string;
+  /** Prefix of the test ids: `<testID>.dialog` and `<testID>.backdrop`. */
+  testID: string;
+  children: ReactNode;
+}
+
+/** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
+export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          testID={`${testID}.backdrop`}
+        />
+        <View style={styles.dialog} role="dialog" accessibilityLabel={title} testID={`${testID}.dialog`}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    width: '85%',
+    maxWidth: 400,
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 5 },
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 16 },
+});
