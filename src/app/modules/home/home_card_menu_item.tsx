@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppColors } from '../../shared/theme';
-import { DARK_GREY } from './widget/page_app_bar';
 
 interface Props {
   name: string;
@@ -45,5 +44,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   badge: { backgroundColor: AppColors.cardBackground, borderRadius: 100, padding: 10, marginBottom: 7 },
-  label: { fontSize: 12, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center' },
+  label: { fontSize: 12, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ import { courseProgress } from '../course_choose/course_choose_controller';
 import { ExitDialog } from './exit_dialog';
 import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
-import { DARK_GREY, PageAppBar } from './widget/page_app_bar';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
 
 export const NO_CLASS_TODAY = 'Hoje você não tem aula, ótimo dia para estudar. ';
 
@@ -268,12 +268,12 @@ const styles = StyleSheet.create({
   hello: { color: AppColors.white, fontSize: 20 },
   progress: { marginTop: 10, height: 15, borderRadius: 2, overflow: 'hidden' },
   progressLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  progressText: { fontSize: 10, fontWeight: 'bold', color: DARK_GREY },
+  progressText: { fontSize: 10, fontWeight: 'bold', color: AppColors.darkGrey },
   hashTag: { marginTop: 3, color: AppColors.white },
   loading: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   classes: { backgroundColor: AppColors.white, paddingTop: 80, paddingRight: 10, paddingBottom: 10 },
   emptyDay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  emptyDayText: { fontSize: 18, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center' },
+  emptyDayText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
   helpStrip: { backgroundColor: AppColors.white, paddingTop: 10, paddingHorizontal: 10, paddingBottom: 20 },
   helpBox: {
     backgroundColor: AppColors.cardBackground,
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   },
   helpLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   circle: { backgroundColor: AppColors.white, borderRadius: 100, padding: 8 },
-  helpText: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: DARK_GREY },
+  helpText: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: AppColors.darkGrey },
   menuStrip: { position: 'absolute', top: 90, left: 0, right: 0, paddingLeft: 20, paddingTop: 20, paddingBottom: 20 },
   menuList: { height: 100 },
   menuContent: { alignItems: 'stretch' },

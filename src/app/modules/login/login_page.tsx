@@ -29,7 +29,6 @@ export const SNACK_BAR_MS = 4000;
 export const FIRST_ERROR_CHECK_MS = 300;
 
 const HELP_TEXT = 'Seu usuário é o número do seu RA e a sua senha é a que foi fornecida pela secretaria.';
-const DARK_GREY = '#616161';
 
 export function LoginPage() {
   const [controller] = useState(() => Modular.get(LoginController));
@@ -224,7 +223,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 32,
   },
-  title: { fontSize: 30, fontWeight: 'bold', color: DARK_GREY },
+  title: { fontSize: 30, fontWeight: 'bold', color: AppColors.darkGrey },
   button: { backgroundColor: AppColors.primary, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 10 },
   pressed: { opacity: 0.7 },
   buttonText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../shared/theme';
-import { PageAppBar } from '../home/widget/page_app_bar';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
 
 /** An app bar with the title and an empty body; no screen navigates here yet. */
 export function MessagePage({ title = 'Message' }: { title?: string }) {

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { appControl } from '../../../platform/app_control';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { App } from '../../shared/config/app';
 import { AppColors } from '../../shared/theme';
-import { PageAppBar } from '../home/widget/page_app_bar';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { PrimaryButton } from '../../shared/widget/primary_button';
 import { greeting } from './greeting';
 
 /** Opens the portal; an address that cannot be opened leaves the notice as it is. */
@@ -46,15 +47,7 @@ export function MessageRequiredPage() {
               'mensagens por aqui 😉'}
           </Text>
           <View style={styles.gap20} />
-          <Pressable
-            onPress={openPortal}
-            accessibilityRole="button"
-            accessibilityLabel="Acessar Veltora"
-            testID="message_required.portal.button"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Acessar Veltora</Text>
-          </Pressable>
+          <PrimaryButton text="Acessar Veltora" onPress={openPortal} testID="message_required.portal.button" />
         </View>
       </View>
     </View>
@@ -83,13 +76,4 @@ const styles = StyleSheet.create({
   justified: { textAlign: 'justify', alignSelf: 'stretch' },
   gap5: { height: 5 },
   gap20: { height: 20 },
-  button: {
-    alignSelf: 'center',
-    backgroundColor: AppColors.primary,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: AppColors.white, fontSize: 14 },
 });

@@ -10,7 +10,7 @@ import { CircularPercentIndicator } from '../../shared/widget/circular_percent_i
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CirclePhoto } from '../class_schedule/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
-import { DARK_GREY, PageAppBar } from '../home/widget/page_app_bar';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { ProfileController } from './profile_controller';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
@@ -68,7 +68,7 @@ export function ProfilePage() {
             <Text style={styles.logoffText} numberOfLines={1}>
               Sair do App{' '}
             </Text>
-            <MaterialIcons name="exit-to-app" size={24} color={DARK_GREY} />
+            <MaterialIcons name="exit-to-app" size={24} color={AppColors.darkGrey} />
           </Pressable>
           <View style={styles.divider} />
           <ProgressList controller={controller} />
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center' },
+  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
   email: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey, textAlign: 'center' },
   course: { margin: 10, fontSize: 14, color: '#212121', textAlign: 'center' },
   // At least 150 wide: grows rather than wrapping the label where the font runs wider.
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoffText: { fontSize: 18, fontWeight: 'bold', color: DARK_GREY },
+  logoffText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#E0E0E0', marginVertical: 20 },
   loading: { height: 200, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   row: {
@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  rowText: { fontSize: 18, fontWeight: 'bold', color: DARK_GREY, flexShrink: 1 },
+  rowText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, flexShrink: 1 },
   percentBox: { backgroundColor: AppColors.white, borderRadius: 5, padding: 10, marginLeft: 10 },
 });

@@ -1,16 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { appControl } from '../../../platform/app_control';
 import { AppColors } from '../theme';
+import { PageAppBar } from './page_app_bar';
+import { PrimaryButton } from './primary_button';
 
 /** Shown in place of a message that came without text. */
 export const MISSING_BODY = 'Mensagem sem conteúdo.';
-
-const APP_BAR_HEIGHT = 56;
 
 interface Props {
   body?: string;
@@ -26,24 +24,20 @@ function back(): void {
 /** The text of a push message, with a way back to the course choice and a way out of the app. */
 export function PushNotification({ body }: Props) {
   const [text] = useState(() => (body?.trim() ? body : MISSING_BODY));
-  const top = React.useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.screen}>
-      <View style={[styles.appBar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]}>
-        <Text style={styles.title} accessibilityRole="header" testID="push_notification.title.text">
-          NOTIFICAÇÃO
-        </Text>
-        <Pressable
-          style={[styles.exit, { top }]}
-          onPress={() => appControl.closeApp()}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Sair do aplicativo"
-          testID="push_notification.exit.button"
-        >
-          <MaterialIcons name="exit-to-app" size={24} color={AppColors.white} />
-        </Pressable>
-      </View>
+      <PageAppBar
+        title="NOTIFICAÇÃO"
+        centerTitle
+        back={false}
+        testID="push_notification.app_bar"
+        action={{
+          icon: 'exit-to-app',
+          label: 'Sair do aplicativo',
+          testID: 'push_notification.exit.button',
+          onPress: () => appControl.closeApp(),
+        }}
+      />
       <ScrollView contentContainerStyle={styles.content} testID="push_notification.scroll">
         <View style={styles.card}>
           <View style={styles.gapTop} />
@@ -51,15 +45,7 @@ export function PushNotification({ body }: Props) {
             {text}
           </Text>
           <View style={styles.gapButton} />
-          <Pressable
-            style={styles.button}
-            onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            testID="push_notification.back.button"
-          >
-            <Text style={styles.buttonText}>Voltar</Text>
-          </Pressable>
+          <PrimaryButton text="Voltar" onPress={back} testID="push_notification.back.button" />
         </View>
       </ScrollView>
     </View>
@@ -68,9 +54,6 @@ export function PushNotification({ body }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: AppColors.primary, justifyContent: 'center', alignItems: 'center' },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
-  exit: { position: 'absolute', right: 20, bottom: 0, justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
   card: {
     backgroundColor: AppColors.white,
@@ -90,13 +73,4 @@ const styles = StyleSheet.create({
     color: AppColors.grey,
   },
   gapButton: { height: 40 },
-  button: {
-    alignSelf: 'center',
-    backgroundColor: AppColors.primary,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 36,
-  },
-  buttonText: { color: AppColors.white, fontSize: 14 },
 });

@@ -3,11 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Modular } from '../../../../modular/modular';
-import { AppColors } from '../../../shared/theme';
-
-/** Text colour of the screens' dark grey labels. */
-export const DARK_GREY = '#616161';
+import { Modular } from '../../../modular/modular';
+import { AppColors } from '../theme';
 
 export interface AppBarAction {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -21,6 +18,8 @@ interface Props {
   centerTitle?: boolean;
   bold?: boolean;
   action?: AppBarAction;
+  /** False: no back arrow even when a screen lies beneath. */
+  back?: boolean;
   testID: string;
 }
 
@@ -28,9 +27,9 @@ interface Props {
  * A flat app bar in the primary colour: a back arrow when a screen lies beneath, the title, and at
  * most one action, 20 from the right edge.
  */
-export function PageAppBar({ title, centerTitle = false, bold = false, action, testID }: Props) {
+export function PageAppBar({ title, centerTitle = false, bold = false, action, back = true, testID }: Props) {
   const insets = useSafeAreaInsets();
-  const [canPop] = useState(() => Modular.canPop());
+  const [canPop] = useState(() => back && Modular.canPop());
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>

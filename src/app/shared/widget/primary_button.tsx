@@ -1,0 +1,38 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../theme';
+
+interface Props {
+  text: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A centred button: white text of size 14 on the primary colour, corners rounded with radius 10. */
+export function PrimaryButton({ text, onPress, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    backgroundColor: AppColors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 36,
+  },
+  pressed: { opacity: 0.7 },
+  text: { color: AppColors.white, fontSize: 14 },
+});
