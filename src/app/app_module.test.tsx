@@ -14,4 +14,18 @@ describe('AppModule', () => {
     expect(Modular.get(IAuthRepository)).toBe(Modular.get(AuthRepository));
     expect(Modular.get(AuthController)).toBe(Modular.get(AuthController));
   });
+
+  it('mounts every feature under its full route name with its transition', () => {
+    const table = Object.fromEntries(Modular.routes.map((r) => [r.fullName, r.transition]));
+    expect(table).toEqual({
+      '/': 'default',
+      '/course_choose': 'none',
+      '/home': 'fade',
+      '/intro': 'default',
+      '/login': 'none',
+      '/message': 'default',
+      '/message/required': 'default',
+      '/profile': 'default',
+    });
+  });
 });
