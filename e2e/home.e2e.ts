@@ -195,7 +195,13 @@ test('the exit dialog: "Não" and a tap outside keep the home, "Sim" closes the 
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
   const closed = page.waitForEvent('close');
-  await page.getByRole('button', { name: 'Sim' }).click();
+  // The page may close while the click is still being confirmed: only then is its error expected.
+  await page
+    .getByRole('button', { name: 'Sim' })
+    .click()
+    .catch((error: unknown) => {
+      if (!page.isClosed()) throw error;
+    });
   await closed;
   expect(page.isClosed()).toBe(true);
 });
