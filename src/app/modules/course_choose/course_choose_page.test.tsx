@@ -190,7 +190,8 @@ describe('course choice', () => {
     if (shown) {
       expect(screen.getByTestId('course_choose.photo').props.source).toEqual({ uri: `data:image/png;base64,${PNG_1PX}` });
     } else {
-      expect(screen.getByRole('image', { name: 'Aluno sem foto' })).toBeTruthy();
+      expect(screen.getByTestId('course_choose.photo.placeholder')).toBeTruthy();
+      expect(screen.queryByTestId('course_choose.photo')).toBeNull();
     }
   });
 });

@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modular } from '../../../modular/modular';
@@ -9,30 +8,11 @@ import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
 import { AppColors } from '../../shared/theme';
+import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CourseChooseController, CourseLoadingStatus, courseProgress } from './course_choose_controller';
-
-/** The image type of a photo's first bytes, or undefined when it is no image the app shows. */
-function imageType(bytes: Uint8Array): string | undefined {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  return undefined;
-}
-
-/** A data URI of the user's photo; undefined without a photo or when it is not a readable image. */
-export function photoUri(user: User | undefined): string | undefined {
-  if (!user?.photo) return undefined;
-  let type: string | undefined;
-  try {
-    type = imageType(user.photoAsBytes);
-  } catch {
-    return undefined;
-  }
-  return type && `data:${type};base64,${user.photo}`;
-}
 
 export const CourseChoosePage = observer(function CourseChoosePage() {
   const [{ auth, controller }] = useState(() => ({
@@ -82,30 +62,9 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
 const PHOTO_SIZE = 80;
 
 function Photo({ user }: { user: User | undefined }) {
-  const [broken, setBroken] = useState(false);
-  const uri = broken ? undefined : photoUri(user);
   return (
     <View style={styles.photoFrame}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={styles.photo}
-          onError={() => setBroken(true)}
-          accessibilityRole="image"
-          accessibilityLabel="Foto do aluno"
-          testID="course_choose.photo"
-        />
-      ) : (
-        <View
-          style={[styles.photo, styles.placeholder]}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Aluno sem foto"
-          testID="course_choose.photo_placeholder"
-        >
-          <MaterialIcons name="person" size={56} color={AppColors.primary} />
-        </View>
-      )}
+      <CirclePhoto base64={user?.photo} size={PHOTO_SIZE - 4} accessibilityLabel="Foto do aluno" testID="course_choose.photo" />
     </View>
   );
 }
@@ -177,8 +136,6 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 7px 0px ${AppColors.white}`,
     overflow: 'hidden',
   },
-  photo: { width: '100%', height: '100%' },
-  placeholder: { backgroundColor: AppColors.cardBackground, alignItems: 'center', justifyContent: 'center' },
   hello: { color: AppColors.white, fontSize: 30, marginTop: 16, marginBottom: 12 },
   choose: { color: AppColors.white, fontSize: 14 },
   list: { height: 350, flexGrow: 0 },

@@ -14,7 +14,7 @@ import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indic
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { ClassScheduleController } from '../class_schedule/class_schedule_controller';
 import { CardClassSchedule } from '../class_schedule/widget/card_class_schedule';
-import { CirclePhoto } from '../class_schedule/widget/circle_photo';
+import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { ExitDialog } from './exit_dialog';
 import { HomeCardMenuItem } from './home_card_menu_item';

@@ -8,7 +8,7 @@ import { AuthController } from '../../shared/auth/auth_controller';
 import { AppColors } from '../../shared/theme';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
-import { CirclePhoto } from '../class_schedule/widget/circle_photo';
+import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { ProfileController } from './profile_controller';

@@ -65,7 +65,7 @@ describe('CardClassSchedule', () => {
   });
 
   it('falls back to the placeholder when the image cannot be drawn', async () => {
-    await draw({ professores: [{ nome: 'Ana', fotob64: btoa('not an image') }] });
+    await draw({ professores: [{ nome: 'Ana', fotob64: btoa('\x89PNG, but broken') }] });
     fireEvent(screen.getByTestId('card.professor.0.photo'), 'error');
     expect(screen.getByTestId('card.professor.0.photo.placeholder')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Professor } from '../../../shared/models/professor';
 import { AppColors } from '../../../shared/theme';
 import type { ClassSchedule } from '../model/class_schedule';
-import { CirclePhoto } from './circle_photo';
+import { CirclePhoto } from '../../../shared/widget/circle_photo';
 
 const TEXT_DARK = '#212121';
 

@@ -2,17 +2,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { AppColors } from '../theme';
 
-/** Image types recognised by their first bytes; anything else is offered as JPEG. */
+/** Image types recognised by their first bytes; anything else is not shown as a photo. */
 const SIGNATURES: [string, number[]][] = [
   ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', [0xff, 0xd8]],
   ['image/gif', [0x47, 0x49, 0x46]],
   ['image/webp', [0x52, 0x49, 0x46, 0x46]],
   ['image/bmp', [0x42, 0x4d]],
 ];
 
-/** A data address for a base64 photo, or undefined when there is none or it is not base64. */
+/** A data address for a base64 photo, or undefined when there is none, it is not base64 or no image. */
 export function photoDataUri(base64: string | undefined): string | undefined {
   if (!base64) return undefined;
   let head: string;
@@ -22,10 +23,9 @@ export function photoDataUri(base64: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-  if (head.length === 0) return undefined;
   const bytes = Array.from(head, (char) => char.charCodeAt(0));
   const match = SIGNATURES.find(([, signature]) => signature.every((byte, i) => bytes[i] === byte));
-  return `data:${match?.[0] ?? 'image/jpeg'};base64,${base64}`;
+  return match && `data:${match[0]};base64,${base64}`;
 }
 
 interface Props {
