@@ -1,8 +1,9 @@
 import { deflateSync } from 'node:zlib';
 
-/** Small PNG portraits made here, so the sample data needs no image files. */
+/** PNG images made here: the sample data's portraits and the app's own marks need no image files. */
 
 export type Rgb = readonly [number, number, number];
+export type Rgba = readonly [number, number, number, number];
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -25,24 +26,34 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
-/** An RGB PNG of `size` × `size` pixels whose colours come from `pixel(x, y)`. */
-export function encodePng(size: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const rowLength = 1 + size * 3;
+function encode(size: number, channels: 3 | 4, pixel: (x: number, y: number) => readonly number[]): Buffer {
+  const rowLength = 1 + size * channels;
   const raw = Buffer.alloc(rowLength * size);
   for (let y = 0; y < size; y++) {
     raw[y * rowLength] = 0; // filter type "none"
-    for (let x = 0; x < size; x++) raw.set(pixel(x, y), y * rowLength + 1 + x * 3);
+    for (let x = 0; x < size; x++) raw.set(pixel(x, y), y * rowLength + 1 + x * channels);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit depth, truecolour, deflate, no filter, no interlace
+  // 8-bit depth, truecolour (with alpha for 4 channels), deflate, no filter, no interlace
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An RGB PNG of `size` × `size` pixels whose colours come from `pixel(x, y)`. */
+export function encodePng(size: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  return encode(size, 3, pixel);
+}
+
+/** An RGBA PNG of `size` × `size` pixels whose colours and opacity come from `pixel(x, y)`. */
+export function encodeRgbaPng(size: number, pixel: (x: number, y: number) => Rgba): Buffer {
+  return encode(size, 4, pixel);
 }
 
 /** A 32 × 32 portrait: a light head and shoulders on a coloured background. */
