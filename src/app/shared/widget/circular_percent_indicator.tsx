@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { clampFraction } from './percent_fraction';
+import { clampFraction, progressA11y } from './percent_fraction';
 
 interface Props {
   /** Outer diameter of the ring. */
@@ -39,13 +39,7 @@ export function CircularPercentIndicator({
   return (
     <View
       style={{ width: size, height: size }}
-      accessible
-      accessibilityRole="progressbar"
-      // The React Native prop, and its ARIA spelling, which react-native-web reads.
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(target * 100)}
+      {...progressA11y(target)}
       testID={testID}
     >
       <Svg width={size} height={size}>

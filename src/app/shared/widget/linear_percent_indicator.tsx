@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { clampFraction } from './percent_fraction';
+import { clampFraction, progressA11y } from './percent_fraction';
 
 interface Props {
   /** Fraction of the bar filled, held to 0..1. */
@@ -18,13 +18,7 @@ export function LinearPercentIndicator({ percent, progressColor, backgroundColor
   return (
     <View
       style={{ height: lineHeight, backgroundColor, overflow: 'hidden', alignSelf: 'stretch' }}
-      accessible
-      accessibilityRole="progressbar"
-      // The React Native prop, and its ARIA spelling, which react-native-web reads.
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      {...progressA11y(fraction)}
       testID={testID}
     >
       <View

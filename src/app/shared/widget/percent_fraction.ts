@@ -3,3 +3,16 @@ export function clampFraction(value: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.min(1, Math.max(0, value));
 }
+
+/** Accessibility props of a percent indicator: the React Native prop and the ARIA spelling that react-native-web reads. */
+export function progressA11y(fraction: number) {
+  const now = Math.round(fraction * 100);
+  return {
+    accessible: true,
+    accessibilityRole: 'progressbar',
+    accessibilityValue: { min: 0, max: 100, now },
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': now,
+  } as const;
+}

@@ -1,4 +1,5 @@
 import { crc32 as zlibCrc32 } from 'zlib';
+import { concat } from './box_testing';
 import { BoxInt, BoxRefList, type BoxValue } from './box_value';
 import { crc32 } from './crc32';
 import { BoxFormatError, encodeDeletionFrame, encodeFrame, parseFrames, type BoxFrame } from './frame_codec';
@@ -25,15 +26,6 @@ function checksummedFrame(content: number[]): Uint8Array {
   return frame;
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 describe('crc32', () => {
   it('gives the standard check value', () => {
