@@ -1,12 +1,9 @@
 import { createElement } from 'react';
 
-import { Bind, Module, childRoute, moduleRoute, type ModularRoute } from '../modular/module';
-import { CourseChooseModule } from './modules/course_choose/course_choose_module';
-import { HomeModule } from './modules/home/home_module';
+import { Bind, Module, childRoute, lazyModuleRoute, moduleRoute, type ModularRoute, type Transition } from '../modular/module';
 import { IntroModule } from './modules/intro/intro_module';
 import { LoginModule } from './modules/login/login_module';
-import { MessageModule } from './modules/message/message_module';
-import { ProfileModule } from './modules/profile/profile_module';
+import { MODULE_ROUTES, type ModuleMount } from './routes';
 import { AuthController } from './shared/auth/auth_controller';
 import { AuthRepository } from './shared/auth/repositories/auth_repository';
 import { IAuthRepository } from './shared/auth/repositories/i_auth_repository';
@@ -14,7 +11,16 @@ import { LocalStorage } from './shared/local_storage/local_storage';
 import { LocalStorageBox } from './shared/local_storage/local_storage_box';
 import { SplashPage } from './shared/splash/splash_page';
 
-/** The root module: the app-wide services and the route of every feature. */
+/** A feature loaded when one of its routes is first pushed: on web, its own chunk. */
+function feature(mount: ModuleMount, load: () => Promise<Module>, transition?: Transition): ModularRoute {
+  return lazyModuleRoute(mount, load, MODULE_ROUTES[mount], transition);
+}
+
+/**
+ * The root module: the app-wide services and the route of every feature. The splash, the intro
+ * and the login are in the first bundle (they are what a start draws); every other feature loads
+ * on first use.
+ */
 export class AppModule extends Module {
   readonly binds = [
     Bind.singleton<LocalStorage>(LocalStorageBox, () => {
@@ -28,11 +34,11 @@ export class AppModule extends Module {
 
   readonly routes: ModularRoute[] = [
     childRoute('/', () => createElement(SplashPage)),
-    moduleRoute('/course_choose', () => new CourseChooseModule(), 'none'),
-    moduleRoute('/home', () => new HomeModule(), 'fade'),
+    feature('/course_choose', () => import('./modules/course_choose/course_choose_module').then((m) => new m.CourseChooseModule()), 'none'),
+    feature('/home', () => import('./modules/home/home_module').then((m) => new m.HomeModule()), 'fade'),
     moduleRoute('/intro', () => new IntroModule()),
     moduleRoute('/login', () => new LoginModule(), 'none'),
-    moduleRoute('/message', () => new MessageModule()),
-    moduleRoute('/profile', () => new ProfileModule()),
+    feature('/message', () => import('./modules/message/message_module').then((m) => new m.MessageModule())),
+    feature('/profile', () => import('./modules/profile/profile_module').then((m) => new m.ProfileModule())),
   ];
 }

@@ -1,9 +1,9 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Bind, Module, childRoute, moduleRoute, type ModularRoute } from './module';
+import { Bind, Module, childRoute, lazyModuleRoute, moduleRoute, type ModularRoute } from './module';
 import { Modular } from './modular';
 import { ModularNavigator } from './modular_stack';
 
@@ -145,5 +145,97 @@ describe('module registry', () => {
     await go(() => Modular.pop());
     expect(closed).toBe(true);
     expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('module loaded on first use', () => {
+  let loads = 0;
+  let failNext = 0;
+  let release: () => void = () => undefined;
+
+  class LazyRoot extends Module {
+    readonly binds = [];
+    readonly routes: ModularRoute[] = [
+      childRoute('/', () => <Text>start</Text>),
+      lazyModuleRoute(
+        '/lazy',
+        () => {
+          loads++;
+          if (failNext > 0) {
+            failNext--;
+            return Promise.reject(new Error('chunk lost'));
+          }
+          return new Promise<Module>((resolve) => (release = () => resolve(new FeatureModule())));
+        },
+        ['/', '/details'],
+        'fade',
+      ),
+    ];
+  }
+
+  function failureView(_error: unknown, retry: () => void) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="again" onPress={retry}>
+        <Text>load failed</Text>
+      </Pressable>
+    );
+  }
+
+  beforeEach(async () => {
+    loads = 0;
+    failNext = 0;
+    built = { root: 0, store: 0, perLookup: 0 };
+    Modular.init(new LazyRoot());
+    render(<ModularNavigator theme={DefaultTheme} title="T" renderLoadFailure={failureView} />);
+    await screen.findByText('start');
+  });
+
+  it('names its routes before loading, loads once when pushed twice quickly, then shows the screen', async () => {
+    expect(Modular.routes.map((r) => [r.fullName, r.transition])).toEqual([
+      ['/', 'default'],
+      ['/lazy', 'fade'],
+      ['/lazy/details', 'fade'],
+    ]);
+    await go(() => Modular.pushNamed('/lazy'));
+    await go(() => Modular.pushNamed('/lazy/details', { data: 7 }));
+    expect(loads).toBe(1);
+    expect(screen.queryByText('feature 1')).toBeNull();
+    await go(() => release());
+    expect(await screen.findByText('details of 7')).toBeTruthy();
+    await go(() => Modular.pop());
+    expect(await screen.findByText('feature 1')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('shows the failure view when the load fails, and a retry mounts the screen', async () => {
+    failNext = 1;
+    await go(() => Modular.pushNamed('/lazy'));
+    await screen.findByText('load failed');
+    fireRetry();
+    await go(() => release());
+    expect(await screen.findByText('feature 1')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+
+  function fireRetry() {
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'again' }));
+    });
+  }
+
+  it('refuses a loaded module whose routes differ from the names of its mount', async () => {
+    class Other extends Module {
+      readonly binds = [];
+      readonly routes: ModularRoute[] = [childRoute('/', () => <Text>other</Text>), childRoute('/extra', () => <Text>x</Text>)];
+    }
+    class MismatchRoot extends Module {
+      readonly binds = [];
+      readonly routes: ModularRoute[] = [
+        childRoute('/', () => <Text>start</Text>),
+        lazyModuleRoute('/odd', async () => new Other(), ['/']),
+      ];
+    }
+    Modular.init(new MismatchRoot());
+    await expect(Modular.load('/odd')).rejects.toThrow('declares /odd, /odd/extra');
   });
 });

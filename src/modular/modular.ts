@@ -7,16 +7,45 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import type { Bind, ChildBuilder, Injector, Module, RouteArgs, Token, Transition } from './module';
+import type { Bind, ChildBuilder, Injector, Module, ModuleLoader, RouteArgs, Token, Transition } from './module';
 
 /** The screen name under which pages pushed without a route name are shown. */
 export const UNNAMED_PAGE = '__page';
 
 export interface FlatRoute {
   fullName: string;
-  module: Module;
-  child: ChildBuilder;
+  /** Absent until the lazy module that owns the route has loaded. */
+  module?: Module;
+  child?: ChildBuilder;
   transition: Transition;
+  /** Set for the routes of a module loaded on first use. */
+  mount?: LazyMount;
+}
+
+/** A module loaded on first use: one load shared by every caller; a failed load stays failed until retried. */
+class LazyMount {
+  private loading?: Promise<void>;
+  loaded = false;
+
+  constructor(
+    readonly fullName: string,
+    private readonly loader: ModuleLoader,
+    readonly transition: Transition,
+  ) {}
+
+  load(onModule: (mount: LazyMount, module: Module) => void): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.loader().then((module) => {
+      onModule(this, module);
+      this.loaded = true;
+    });
+    return this.loading;
+  }
+
+  /** Lets the next `load` try again after a failure. */
+  forgetFailure(): void {
+    if (!this.loaded) this.loading = undefined;
+  }
 }
 
 /** Params that every stack route carries: its own id, so the registry can tell when it leaves. */
@@ -46,6 +75,32 @@ function joinRouteName(mount: string, sub: string): string {
   return mount + sub;
 }
 
+/** Adds the full names of `module`'s routes (and of the modules it mounts) under `mount`. */
+function addRoutes(table: Map<string, FlatRoute>, module: Module, mount: string): void {
+  for (const route of module.routes) {
+    const fullName = joinRouteName(mount, route.name);
+    if (route.kind === 'child') {
+      table.set(fullName, { fullName, module, child: route.child, transition: route.transition });
+    } else if (route.kind === 'lazy') {
+      const lazy = new LazyMount(fullName, route.load, route.transition);
+      for (const sub of route.subRoutes) {
+        const name = joinRouteName(fullName, sub);
+        table.set(name, { fullName: name, transition: route.transition, mount: lazy });
+      }
+    } else {
+      const child = route.module();
+      const before = new Set(table.keys());
+      addRoutes(table, child, fullName);
+      // A mounted module's screens use the transition of its mount unless they set their own.
+      for (const [name, flat] of table) {
+        if (!before.has(name) && flat.module === child && flat.transition === 'default') {
+          flat.transition = route.transition;
+        }
+      }
+    }
+  }
+}
+
 class ModularRegistry implements Injector {
   readonly navigatorKey = createNavigationContainerRef<Record<string, ScreenParams>>();
 
@@ -71,31 +126,7 @@ class ModularRegistry implements Injector {
     this.waiters.clear();
     this.routeTable = new Map();
     this.currentArgs = {};
-    this.addRoutes(root, '/');
-  }
-
-  private addRoutes(module: Module, mount: string): void {
-    for (const route of module.routes) {
-      const fullName = joinRouteName(mount, route.name);
-      if (route.kind === 'child') {
-        this.routeTable.set(fullName, {
-          fullName,
-          module,
-          child: route.child,
-          transition: route.transition,
-        });
-      } else {
-        const child = route.module();
-        const before = new Set(this.routeTable.keys());
-        this.addRoutes(child, fullName);
-        // A mounted module's screens use the transition of its mount unless they set their own.
-        for (const [name, flat] of this.routeTable) {
-          if (!before.has(name) && flat.module === child && flat.transition === 'default') {
-            flat.transition = route.transition;
-          }
-        }
-      }
-    }
+    addRoutes(this.routeTable, root, '/');
   }
 
   get routes(): FlatRoute[] {
@@ -104,6 +135,36 @@ class ModularRegistry implements Injector {
 
   route(fullName: string): FlatRoute | undefined {
     return this.routeTable.get(fullName);
+  }
+
+  /** True when the route's screen can be built now (its module is not waiting for a load). */
+  isLoaded(fullName: string): boolean {
+    const route = this.routeTable.get(fullName);
+    return route !== undefined && route.child !== undefined;
+  }
+
+  /** Loads the module of a lazy route (once, however often it is asked) and fills in its routes. */
+  load(fullName: string): Promise<void> {
+    const mount = this.routeTable.get(fullName)?.mount;
+    if (!mount) return Promise.resolve();
+    return mount.load((lazy, module) => {
+      const loaded = new Map<string, FlatRoute>();
+      addRoutes(loaded, module, lazy.fullName);
+      const declared = [...this.routeTable.values()].filter((r) => r.mount === lazy).map((r) => r.fullName);
+      const names = [...loaded.keys()];
+      if (names.length !== declared.length || names.some((name) => !declared.includes(name))) {
+        throw new Error(`The module at ${lazy.fullName} declares ${names.join(', ')}; its mount names ${declared.join(', ')}.`);
+      }
+      for (const flat of loaded.values()) {
+        const transition = flat.transition === 'default' ? lazy.transition : flat.transition;
+        Object.assign(this.routeTable.get(flat.fullName)!, { ...flat, transition, mount: lazy });
+      }
+    });
+  }
+
+  /** After a failed load, lets the next `load` of the route's module try again. */
+  retryLoad(fullName: string): void {
+    this.routeTable.get(fullName)?.mount?.forgetFailure();
   }
 
   /** The arguments of the route generated last. */
@@ -138,7 +199,7 @@ class ModularRegistry implements Injector {
   /** Makes a route's module alive before its screen is built. */
   activate(route: FlatRoute, args: RouteArgs): void {
     this.currentArgs = args;
-    if (route.module === this.rootScope?.module) return;
+    if (!route.module || route.module === this.rootScope?.module) return;
     if (!this.live.some((scope) => scope.module === route.module)) {
       this.live.push(new ModuleScope(route.module));
     }
@@ -187,6 +248,8 @@ class ModularRegistry implements Injector {
       return undefined;
     }
     this.activate(route, args);
+    // Start fetching a lazy module now; its screen shows a failed load and offers a retry.
+    this.load(name).catch(() => undefined);
     return { name, params: { id: this.nextId++, args } };
   }
 

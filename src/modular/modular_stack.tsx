@@ -1,6 +1,7 @@
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState, type ReactElement } from 'react';
+import React, { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { Modular, UNNAMED_PAGE, type ScreenParams } from './modular';
 
@@ -9,12 +10,25 @@ const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 
 const animations = { default: 'default', none: 'none', fade: 'fade' } as const;
 
-/** Builds a route's page once, when the route is first shown. */
-function ModularScreen({ route }: NativeStackScreenProps<Record<string, ScreenParams>>) {
+type ScreenProps = NativeStackScreenProps<Record<string, ScreenParams>>;
+
+/** What a screen shows when its module could not be loaded; `retry` loads it again. */
+export type LoadFailureRenderer = (error: unknown, retry: () => void) => ReactElement;
+
+const FailureRenderer = createContext<LoadFailureRenderer>(() => <View />);
+
+/** Builds a route's page once, when the route is first shown; a lazy module is loaded first. */
+function ModularScreen({ route, navigation }: ScreenProps) {
+  const [loaded, setLoaded] = useState(() => route.name === UNNAMED_PAGE || Modular.isLoaded(route.name));
+  if (!loaded) return <ModuleLoad name={route.name} onLoaded={setLoaded} />;
+  return <RoutePage route={route} navigation={navigation} />;
+}
+
+function RoutePage({ route }: ScreenProps) {
   const [page] = useState<ReactElement | null>(() => {
     if (route.name === UNNAMED_PAGE) return Modular.page(route.params.id)?.() ?? null;
     const flat = Modular.route(route.name);
-    if (!flat) return null;
+    if (!flat?.child) return null;
     const args = route.params?.args ?? {};
     Modular.activate(flat, args);
     return flat.child(args);
@@ -22,14 +36,41 @@ function ModularScreen({ route }: NativeStackScreenProps<Record<string, ScreenPa
   return page;
 }
 
+/** A quiet empty screen while the module's code arrives; the failure view if it does not. */
+function ModuleLoad({ name, onLoaded }: { name: string; onLoaded: (loaded: true) => void }) {
+  const renderFailure = useContext(FailureRenderer);
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>();
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    Modular.load(name).then(
+      () => alive && onLoaded(true),
+      (error: unknown) => alive && setFailure({ error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [name, attempt, onLoaded]);
+  if (failure) {
+    return renderFailure(failure.error, () => {
+      Modular.retryLoad(name);
+      setFailure(undefined);
+      setAttempt((n) => n + 1);
+    });
+  }
+  return <View style={{ flex: 1 }} testID="modular.loading" />;
+}
+
 interface Props {
   theme: Theme;
   title: string;
+  /** The view of a module that failed to load. */
+  renderLoadFailure?: LoadFailureRenderer;
 }
 
 /** The app's one navigator: every full route name of the module tree is a screen of one stack. */
-export function ModularNavigator({ theme, title }: Props) {
-  return (
+export function ModularNavigator({ theme, title, renderLoadFailure }: Props) {
+  const navigator = (
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
@@ -50,4 +91,6 @@ export function ModularNavigator({ theme, title }: Props) {
       </Stack.Navigator>
     </NavigationContainer>
   );
+  if (!renderLoadFailure) return navigator;
+  return <FailureRenderer.Provider value={renderLoadFailure}>{navigator}</FailureRenderer.Provider>;
 }

@@ -36,9 +36,13 @@ export type RouteArgs = { data?: unknown };
 
 export type ChildBuilder = (args: RouteArgs) => ReactElement;
 
+/** Loads a feature's module on first use; on web a dynamic `import()` makes it its own chunk. */
+export type ModuleLoader = () => Promise<Module>;
+
 export type ModularRoute =
   | { kind: 'child'; name: string; child: ChildBuilder; transition: Transition }
-  | { kind: 'module'; name: string; module: () => Module; transition: Transition };
+  | { kind: 'module'; name: string; module: () => Module; transition: Transition }
+  | { kind: 'lazy'; name: string; load: ModuleLoader; subRoutes: readonly string[]; transition: Transition };
 
 export function childRoute(
   name: string,
@@ -54,6 +58,19 @@ export function moduleRoute(
   transition: Transition = 'default',
 ): ModularRoute {
   return { kind: 'module', name, module, transition };
+}
+
+/**
+ * A module loaded when one of its routes is first shown. `subRoutes` names its routes ahead of the
+ * load (the navigator needs every screen name at start); the loaded module must declare the same.
+ */
+export function lazyModuleRoute(
+  name: string,
+  load: ModuleLoader,
+  subRoutes: readonly string[],
+  transition: Transition = 'default',
+): ModularRoute {
+  return { kind: 'lazy', name, load, subRoutes, transition };
 }
 
 /** A feature (or the root) of the app: what its screens look up, and the screens it mounts. */

@@ -3,7 +3,7 @@ import type { IAuthRepository } from '../../shared/auth/repositories/i_auth_repo
 import { Course } from '../../shared/models/course';
 import { ClassScheduleController } from './class_schedule_controller';
 import { ClassScheduleRepositoryImpl } from './repository/class_schedule_repository_impl';
-import { startDemoSession, type DemoSession } from './repository/demo_session_testing';
+import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
 
 // Wednesday 14 May 2025: two classes in the demo data; Sunday the 11th has none.
 const TODAY = new Date(2025, 4, 14, 10, 30);

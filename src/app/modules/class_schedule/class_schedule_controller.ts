@@ -4,6 +4,7 @@ import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { notifyingBox } from '../../shared/store/notifying_box';
 import { formatDate } from '../../shared/utils/date_format';
+import { failureMessage } from '../../shared/utils/failure_message';
 import { AppException } from '../../shared/utils/string_utils';
 import type { ClassSchedule } from './model/class_schedule';
 import { ClassScheduleRepository } from './repository/class_schedule_repository';
@@ -15,14 +16,15 @@ type Load = Generator<Promise<ClassSchedule[]>, ClassSchedule[], ClassSchedule[]
 export class ClassScheduleController {
   private readonly classSchedulesBox = notifyingBox<ClassSchedule[]>([], 'classSchedules');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
+  private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
 
   constructor(
     private readonly repository: ClassScheduleRepository = Modular.get(ClassScheduleRepository),
     private readonly auth: AuthController = Modular.get(AuthController),
     private readonly now: () => Date = () => new Date(),
   ) {
-    // Nobody awaits the first load: a failure leaves `isLoading` set and is only logged.
-    this.init().catch((error: unknown) => console.debug(`[class_schedule] today's load failed: ${String(error)}`));
+    // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
+    this.init().catch(() => undefined);
   }
 
   get classSchedules(): ClassSchedule[] {
@@ -31,6 +33,11 @@ export class ClassScheduleController {
 
   get isLoading(): boolean {
     return this.isLoadingBox.get();
+  }
+
+  /** The message of the last load when it failed; cleared when a load starts. */
+  get failure(): string | undefined {
+    return this.failureBox.get();
   }
 
   /** The query for the day of `date`, from the session's course and user. */
@@ -50,11 +57,17 @@ export class ClassScheduleController {
 
   /** One load: `isLoading` set, the reply published, `isLoading` cleared; a failure leaves it set. */
   private *load(date: Date): Load {
+    this.failureBox.set(undefined);
     this.isLoadingBox.set(true);
-    const classes = yield this.repository.getClassSchedule(this.request(date));
-    this.classSchedulesBox.set(classes);
-    this.isLoadingBox.set(false);
-    return this.classSchedules;
+    try {
+      const classes = yield this.repository.getClassSchedule(this.request(date));
+      this.classSchedulesBox.set(classes);
+      this.isLoadingBox.set(false);
+      return this.classSchedules;
+    } catch (error) {
+      this.failureBox.set(failureMessage(error));
+      throw error;
+    }
   }
 
   private readonly initFlow = flow(function* init(this: ClassScheduleController): Load {

@@ -1,6 +1,7 @@
 import { action, flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import { notifyingBox } from '../../shared/store/notifying_box';
@@ -62,7 +63,7 @@ export class CourseChooseController {
   async getCourses(): Promise<Course[] | undefined> {
     const user = this.auth.user;
     if (!user) {
-      void Modular.pushReplacementNamed('/login');
+      void AppNavigator.replace('/login');
       return undefined;
     }
     const courses = await this.repository.getCourses(new CourseParameterRequest(user.registro, user.cpf));
@@ -76,6 +77,6 @@ export class CourseChooseController {
 
   readonly setCourse = action('setCourse', (course: Course) => {
     this.auth.setCourse(course);
-    void Modular.pushReplacementNamed('/home');
+    void AppNavigator.replace('/home');
   });
 }

@@ -2,13 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Modular } from '../../../modular/modular';
+import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AppColors } from '../../shared/theme';
 
 interface Props {
   name: string;
   icon: keyof typeof MaterialIcons.glyphMap;
-  route: string;
+  route: PlainRouteName;
   testID: string;
 }
 
@@ -16,7 +16,7 @@ interface Props {
 export function HomeCardMenuItem({ name, icon, route, testID }: Props) {
   return (
     <Pressable
-      onPress={() => void Modular.pushNamed(route)}
+      onPress={() => void AppNavigator.push(route)}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={testID}

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { appControl } from '../../../platform/app_control';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
@@ -40,7 +41,7 @@ interface Stores {
 export function checkMessage(course: Course | undefined): void {
   const pending = course?.hasMessageRequiredNotRead;
   console.debug(`[home] hasMessageRequiredNotRead: ${String(pending)}`);
-  if (pending === true) void Modular.pushReplacementNamed('/message/required');
+  if (pending === true) void AppNavigator.replace('/message/required');
 }
 
 /** The hub: greeting, progress, today's classes, help and the feature menu. */
@@ -77,7 +78,7 @@ export function HomePage() {
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         void onWillPop().then((leave) => {
-          if (leave) Modular.pop();
+          if (leave) AppNavigator.pop();
         });
         return true;
       });
@@ -152,7 +153,7 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
   return (
     <View style={styles.header}>
       <Pressable
-        onPress={() => void Modular.pushNamed('/profile')}
+        onPress={() => void AppNavigator.push('/profile')}
         accessibilityRole="button"
         accessibilityLabel="Meu perfil"
         testID="home.photo.button"
@@ -216,7 +217,7 @@ function HelpBubble({ firstName }: { firstName: string }) {
   return (
     <View style={styles.helpStrip}>
       <Pressable
-        onPress={() => void Modular.pushNamed('/faq')}
+        onPress={() => void AppNavigator.push('/faq')}
         accessibilityRole="button"
         accessibilityLabel="Posso ajudar?"
         testID="home.help.button"

@@ -1,4 +1,5 @@
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { LocalStorage } from '../../shared/local_storage/local_storage';
 
 /** What one intro slide shows; the page draws it. */
@@ -35,6 +36,6 @@ export class IntroController {
     this.storage.put(INTRO_SEEN_KEY, 'S').catch((error: unknown) => {
       console.debug('Could not record that the intro was seen:', String(error));
     });
-    void Modular.pushReplacementNamed('/login');
+    void AppNavigator.replace('/login');
   }
 }

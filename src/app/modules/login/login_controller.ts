@@ -1,6 +1,7 @@
 import { flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { notifyingBox } from '../../shared/store/notifying_box';
@@ -36,7 +37,7 @@ export class LoginController {
       return;
     }
     // `loading` stays set: the screen leaves the stack with its spinner.
-    void Modular.pushReplacementNamed('/course_choose');
+    void AppNavigator.replace('/course_choose');
   });
 
   /** Signs in with the texts as typed; ends without error whatever the outcome. */

@@ -1,4 +1,4 @@
-import { startDemoSession, type DemoSession } from '../class_schedule/repository/demo_session_testing';
+import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
 import { ProfessorController } from './professor_controller';
 import { ProfessorRepositoryImpl } from './repository/professor_repository_impl';
 

@@ -1,6 +1,6 @@
 import type { AuthController } from '../../shared/auth/auth_controller';
 import { ProgressCourse } from '../../shared/models/progress_course';
-import { startDemoSession, type DemoSession } from '../class_schedule/repository/demo_session_testing';
+import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
 import { ProfileController } from './profile_controller';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { AppColors } from '../../shared/theme';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
@@ -15,8 +16,8 @@ import { ProfileController } from './profile_controller';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
 export function changeCourse(): void {
-  Modular.pop();
-  void Modular.pushReplacementNamed('/course_choose');
+  AppNavigator.pop();
+  void AppNavigator.replace('/course_choose');
 }
 
 /** Who is signed in, the progress of the selected course, and the ways out of it. */

@@ -2,7 +2,7 @@ import { writeFileSync } from 'fs';
 import { crc32 as zlibCrc32 } from 'zlib';
 import { BoxLockedError, type BoxFiles } from '../../../platform/box_files';
 import { Box } from './box/box';
-import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from './box/box_testing';
+import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from '../../../testing/box_files';
 import { BoxInt } from './box/box_value';
 import { BoxFormatError, encodeFrame } from './box/frame_codec';
 import { LocalStorageBox } from './local_storage_box';

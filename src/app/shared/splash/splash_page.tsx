@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AuthController } from '../auth/auth_controller';
 import { AuthStatus } from '../auth/auth_status';
 import { LocalStorage } from '../local_storage/local_storage';
@@ -70,8 +71,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 function startStartupReaction(notifications: SplashNotifications, showName: (name: string) => void): Disposer {
   const abort = new AbortController();
   const { signal } = abort;
-  const go = (route: string) => {
-    if (!signal.aborted) void Modular.pushReplacementNamed(route);
+  const go = (route: PlainRouteName) => {
+    if (!signal.aborted) void AppNavigator.replace(route);
   };
 
   const decide = async () => {

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { AppColors } from '../theme';
 
 export interface AppBarAction {
@@ -29,13 +29,13 @@ interface Props {
  */
 export function PageAppBar({ title, centerTitle = false, bold = false, action, back = true, testID }: Props) {
   const insets = useSafeAreaInsets();
-  const [canPop] = useState(() => back && Modular.canPop());
+  const [canPop] = useState(() => back && AppNavigator.canPop());
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
         {canPop && (
           <Pressable
-            onPress={() => Modular.pop()}
+            onPress={() => AppNavigator.pop()}
             accessibilityRole="button"
             accessibilityLabel="Voltar"
             testID={`${testID}.back`}

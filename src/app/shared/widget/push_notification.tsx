@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { appControl } from '../../../platform/app_control';
 import { AppColors } from '../theme';
 import { PageAppBar } from './page_app_bar';
@@ -16,9 +16,9 @@ interface Props {
 
 /** Leaves the notification: back to the course choice, the screens beneath it gone. */
 function back(): void {
-  Modular.pop();
-  if (Modular.canPop()) Modular.pop();
-  void Modular.pushReplacementNamed('/course_choose');
+  AppNavigator.pop();
+  if (AppNavigator.canPop()) AppNavigator.pop();
+  void AppNavigator.replace('/course_choose');
 }
 
 /** The text of a push message, with a way back to the course choice and a way out of the app. */

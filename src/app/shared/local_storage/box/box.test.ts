@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'fs';
 import { crc32 as zlibCrc32 } from 'zlib';
 import { BoxLockedError, type BoxFiles } from '../../../../platform/box_files';
 import { Box } from './box';
-import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from './box_testing';
+import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from '../../../../testing/box_files';
 import { BoxInt, BoxRefList, type BoxKey, type BoxValue } from './box_value';
 import { BoxFormatError, encodeDeletionFrame, encodeFrame } from './frame_codec';
 

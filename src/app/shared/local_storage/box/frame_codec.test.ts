@@ -1,5 +1,5 @@
 import { crc32 as zlibCrc32 } from 'zlib';
-import { concat } from './box_testing';
+import { concat } from '../../../../testing/box_files';
 import { BoxInt, BoxRefList, type BoxValue } from './box_value';
 import { crc32 } from './crc32';
 import { BoxFormatError, encodeDeletionFrame, encodeFrame, parseFrames, type BoxFrame } from './frame_codec';

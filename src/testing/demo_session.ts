@@ -1,14 +1,14 @@
 // For repository and store tests: a demo API server on 127.0.0.1 with a signed-in student whose
 // course is chosen, and HTTP clients that carry the session token.
-import { startDemoServer, type DemoServer } from '../../../../../server/demo_server';
-import { DEMO_ACCOUNTS } from '../../../../../server/demo_credentials';
-import { DEMO_VT_TOKEN } from '../../../../../server/settings';
-import { call } from '../../../../../server/test_client';
-import { AuthController } from '../../../shared/auth/auth_controller';
-import type { IAuthRepository } from '../../../shared/auth/repositories/i_auth_repository';
-import { Http } from '../../../shared/http';
-import { Course } from '../../../shared/models/course';
-import { User } from '../../../shared/models/user';
+import { startDemoServer, type DemoServer } from '../../server/demo_server';
+import { DEMO_ACCOUNTS } from '../../server/demo_credentials';
+import { DEMO_VT_TOKEN } from '../../server/settings';
+import { call } from '../../server/test_client';
+import { AuthController } from '../app/shared/auth/auth_controller';
+import type { IAuthRepository } from '../app/shared/auth/repositories/i_auth_repository';
+import { Http } from '../app/shared/http';
+import { Course } from '../app/shared/models/course';
+import { User } from '../app/shared/models/user';
 
 export interface DemoSession {
   server: DemoServer;

@@ -3,8 +3,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import type { BoxFiles } from '../../../../platform/box_files';
-import { nodeBoxFiles } from '../../../../platform/box_files/box_files.node';
+import type { BoxFiles } from '../platform/box_files';
+import { nodeBoxFiles } from '../platform/box_files/box_files.node';
 
 export interface TempDocuments {
   directory: string;

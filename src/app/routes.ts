@@ -1,0 +1,73 @@
+import { Modular } from '../modular/modular';
+import type { Professor } from './shared/models/professor';
+
+/**
+ * Every full route name of the app with the argument its screen takes. A record type here is the
+ * one the screen reads from its route arguments; `undefined` means the screen takes none.
+ */
+export interface AppRouteArgs {
+  '/': undefined;
+  '/intro': undefined;
+  '/login': undefined;
+  '/course_choose': undefined;
+  '/home': undefined;
+  '/profile': undefined;
+  '/message': undefined;
+  '/message/required': undefined;
+  '/class_schedule': undefined;
+  '/class_schedule/horary': undefined;
+  '/grades_absences': undefined;
+  /** A `GradesAbsences` record of the grades feature. */
+  '/grades_absences/course_subject': object;
+  '/professor': undefined;
+  '/professor/details': Professor;
+  '/faq': undefined;
+}
+
+export type AppRouteName = keyof AppRouteArgs;
+
+/** The routes whose screens take no argument. */
+export type PlainRouteName = { [N in AppRouteName]: AppRouteArgs[N] extends undefined ? N : never }[AppRouteName];
+
+/** The modules mounted by the root module, each with its sub-routes ("/" is its main screen). */
+export const MODULE_ROUTES = {
+  '/class_schedule': ['/'],
+  '/class_schedule/horary': ['/'],
+  '/course_choose': ['/'],
+  '/faq': ['/'],
+  '/grades_absences': ['/', '/course_subject'],
+  '/home': ['/'],
+  '/intro': ['/'],
+  '/login': ['/'],
+  '/message': ['/', '/required'],
+  '/professor': ['/', '/details'],
+  '/profile': ['/'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type ModuleMount = keyof typeof MODULE_ROUTES;
+
+type ArgList<N extends AppRouteName> = AppRouteArgs[N] extends undefined ? [] : [AppRouteArgs[N]];
+
+/** Typed navigation: every screen navigates by a name of the route table. */
+export const AppNavigator = {
+  push<N extends AppRouteName>(name: N, ...arg: ArgList<N>): Promise<void> {
+    return Modular.pushNamed(name, { data: arg[0] });
+  },
+
+  replace<N extends AppRouteName>(name: N, ...arg: ArgList<N>): Promise<void> {
+    return Modular.pushReplacementNamed(name, { data: arg[0] });
+  },
+
+  /** Removes routes from the top until one named `until` (all when `until` is null), then pushes `name`. */
+  pushAndRemoveUntil<N extends AppRouteName>(name: N, until: AppRouteName | null, ...arg: ArgList<N>): Promise<void> {
+    return Modular.pushNamedAndRemoveUntil(name, until, { data: arg[0] });
+  },
+
+  pop(): void {
+    Modular.pop();
+  },
+
+  canPop(): boolean {
+    return Modular.canPop();
+  },
+};
