@@ -11,6 +11,7 @@ import { encodeFrame } from '../src/app/shared/local_storage/box/frame_codec';
 import { nodeBoxFiles } from '../src/platform/box_files/box_files.node';
 
 const FRAMES = 10_000;
+const WARM_UP_ROUNDS = 5;
 
 export interface BenchResult {
   name: string;
@@ -43,17 +44,21 @@ async function benchOpen(directory: string, rounds: number): Promise<BenchResult
   const store: number[] = [];
   const floor: number[] = [];
   let checksum = 0;
-  for (let round = 0; round < rounds; round++) {
+  // The first rounds warm up the JIT compiler for both sides and are not counted.
+  for (let round = -WARM_UP_ROUNDS; round < rounds; round++) {
     let box: Box | undefined;
-    store.push(await timed(async () => {
+    const storeMs = await timed(async () => {
       box = await Box.open(files, directory, 'db');
-    }));
+    });
     if (box?.length !== FRAMES) throw new Error(`opened ${box?.length} entries, expected ${FRAMES}`);
     await box.close();
-    floor.push(await timed(async () => {
+    const floorMs = await timed(async () => {
       const bytes = new Uint8Array(await fs.readFile(boxPath));
       checksum ^= crc32(bytes);
-    }));
+    });
+    if (round < 0) continue;
+    store.push(storeMs);
+    floor.push(floorMs);
   }
   if (checksum === 0.5) console.log(checksum); // keeps the floor's work observable
   return { name: `open a box file of ${FRAMES} frames (${file.length} bytes)`, storeMs: median(store), floorMs: median(floor) };
@@ -90,7 +95,7 @@ async function benchPut(directory: string, rounds: number): Promise<BenchResult>
 export async function runBoxBench(): Promise<BenchResult[]> {
   const directory = await fs.mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
-    return [await benchOpen(directory, 15), await benchPut(directory, 7)];
+    return [await benchOpen(directory, 31), await benchPut(directory, 7)];
   } finally {
     await fs.rm(directory, { recursive: true, force: true });
   }

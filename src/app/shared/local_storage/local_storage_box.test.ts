@@ -132,6 +132,17 @@ describe('LocalStorageBox', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk full'));
   });
 
+  it('keeps "hasIntro" from a frame with spare bytes between its value and its checksum', async () => {
+    const padded = new Uint8Array(26);
+    padded.set(encodeFrame('hasIntro', 'S').subarray(0, 20));
+    new DataView(padded.buffer).setUint32(0, 26, true);
+    new DataView(padded.buffer).setUint32(22, zlibCrc32(padded.subarray(0, 22)), true);
+    writeFileSync(docs.boxPath, padded);
+    const storage = store();
+    expect(await storage.get('hasIntro')).toBe('S');
+    expect(storage.openFailure).toBeUndefined();
+  });
+
   it('refuses to read a value that is not a text', async () => {
     const box = await Box.open(docs.files, docs.directory, 'db');
     await box.put('count', new BoxInt(3));

@@ -139,6 +139,91 @@ describe('recovery from a damaged tail', () => {
   });
 });
 
+describe('reading values at open', () => {
+  /** A frame of valid length and checksum around `content` (key and value bytes). */
+  function checksummed(content: number[]): Uint8Array {
+    const frame = new Uint8Array(content.length + 8);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    frame.set(content, 4);
+    new DataView(frame.buffer).setUint32(frame.length - 4, zlibCrc32(frame.subarray(0, frame.length - 4)), true);
+    return frame;
+  }
+  const before = concat(encodeFrame('a', '1'), encodeFrame(7, [new BoxInt(1)]));
+  const after = encodeFrame('b', 'after');
+
+  // Values whose bytes a frame of valid checksum cannot hold: each still fails the open at its frame,
+  // though values are built only when read.
+  it.each([
+    ['a text that is not UTF-8', [1, 1, 0x78, 4, 2, 0, 0, 0, 0xc3, 0x28], 'not valid UTF-8'],
+    ['a text running past its frame', [1, 1, 0x78, 4, 9, 0, 0, 0, 0x62], 'ends inside its content'],
+    ['a real list running past its frame', [1, 1, 0x78, 7, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f], 'ends inside its content'],
+    ['an integer that is not finite', [1, 1, 0x78, 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x7f], 'not finite'],
+    ['a date out of range', [1, 1, 0x78, 16, 0, 0, 0, 0, 0, 0, 0xf0, 0x7f], 'date out of range'],
+    ['a bad text deep in a mixed list', [1, 1, 0x78, 10, 2, 0, 0, 0, 0, 9, 1, 0, 0, 0, 1, 0, 0, 0, 0xff], 'not valid UTF-8'],
+    ['a map entry of unknown type', [1, 1, 0x78, 11, 1, 0, 0, 0, 3, 1, 13], 'unknown value type 13'],
+    ['a reference with an unknown key type', [1, 1, 0x78, 12, 1, 0, 0, 0, 1, 0x62, 2, 0, 0, 0, 0], 'unknown key type 2'],
+    ['a big integer that is not a number', [1, 1, 0x78, 17, 1, 0x2d], 'not a number'],
+  ])('fails on %s where it stands, and leaves the file as it was', async (_, content, problem) => {
+    const damaged = concat(before, checksummed(content), after);
+    writeFileSync(docs.boxPath, damaged);
+    const failure = await Box.open(docs.files, docs.directory, 'db').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BoxFormatError);
+    expect((failure as BoxFormatError).offset).toBe(before.length);
+    expect((failure as Error).message).toContain(problem);
+    expect(docs.boxBytes()).toEqual(damaged);
+    expect(existsSync(docs.lockPath)).toBe(false);
+  });
+
+  it('reads on after the checksum of a frame whose value ends before it', async () => {
+    // "hasIntro": "S" followed by three bytes that no value claims, inside a valid checksum.
+    const padded = checksummed([1, 8, ...Buffer.from('hasIntro'), 4, 1, 0, 0, 0, 0x53, 0, 0, 0]);
+    const file = concat(before, padded, after);
+    writeFileSync(docs.boxPath, file);
+    const box = await openBox();
+    expect(contents(box)).toStrictEqual(
+      new Map<BoxKey, BoxValue>([['a', '1'], [7, [new BoxInt(1)]], ['hasIntro', 'S'], ['b', 'after']]),
+    );
+    expect(docs.boxBytes()).toEqual(file);
+    await box.put('c', 'x');
+    expect(docs.boxBytes()).toEqual(concat(file, encodeFrame('c', 'x')));
+    expect((await reopen(box)).get('hasIntro')).toBe('S');
+  });
+
+  it('finds every key of a file of many frames, rewritten and deleted, and counts its dead frames', async () => {
+    const frames: Uint8Array[] = [];
+    const expected = new Map<BoxKey, BoxValue>();
+    let dead = 0;
+    const write = (key: BoxKey, value: BoxValue | undefined) => {
+      if (expected.has(key)) dead++;
+      if (value === undefined) expected.delete(key);
+      else expected.set(key, value);
+      frames.push(value === undefined ? encodeDeletionFrame(key) : encodeFrame(key, value));
+    };
+    // Text and integer keys whose bytes look alike, written again and deleted out of order.
+    for (let i = 0; i < 400; i++) write(i % 3 === 0 ? i : `k${i}`, `v${i}`);
+    for (let i = 0; i < 400; i += 7) write(i % 3 === 0 ? i : `k${i}`, i % 2 === 0 ? undefined : `again ${i}`);
+    for (let i = 0; i < 400; i += 11) write(i % 3 === 0 ? i : `k${i}`, `third ${i}`);
+    write('never there', undefined);
+    writeFileSync(docs.boxPath, concat(...frames));
+
+    const box = await openBox();
+    expect([box.length, box.deadFrameCount]).toEqual([expected.size, dead]);
+    for (const key of [0, 7, 'k1', 'k14', 'k11', 'k7', 'k399', 'never there', '0', 'k']) {
+      expect([key, box.get(key)]).toStrictEqual([key, expected.get(key)]);
+    }
+    expect(contents(box)).toStrictEqual(expected);
+    expect(box.length).toBe(expected.size);
+  });
+
+  it('builds a value once, at its first read', async () => {
+    writeFileSync(docs.boxPath, encodeFrame('m', new Map<BoxValue, BoxValue>([['k', [true]]])));
+    const box = await openBox();
+    const first = box.get('m');
+    expect(first).toStrictEqual(new Map([['k', [true]]]));
+    expect(box.get('m')).toBe(first);
+  });
+});
+
 describe('values in the file', () => {
   it('round-trips every encoding through the file', async () => {
     const values: [BoxKey, BoxValue][] = [

@@ -1,6 +1,7 @@
 import type { BoxAppendHandle, BoxFileLock, BoxFiles } from '../../../../platform/box_files';
 import type { BoxKey, BoxValue } from './box_value';
-import { encodeDeletionFrame, encodeFrame, parseFrames, type BoxFrame } from './frame_codec';
+import { FileKeyIndex, NOT_IN_FILE } from './file_key_index';
+import { BoxFrame, encodeDeletionFrame, encodeFrame, encodeKey, frameKey, scanFrames } from './frame_codec';
 
 export interface BoxPaths {
   box: string;
@@ -16,16 +17,21 @@ export function boxPaths(directory: string, name: string): BoxPaths {
 /** Compaction copies through buffers of this size. */
 const COPY_BUFFER_SIZE = 64000;
 
-interface WrittenFrame {
-  value: BoxValue;
+/** A key's value as readers see it: a frame of the file (built at its first read) or a put's value. */
+interface Stored {
+  readonly value: BoxValue;
+}
+
+/** The frame in the file that defines a key. */
+interface WrittenFrame extends Stored {
   offset: number;
-  length: number;
+  readonly length: number;
 }
 
 interface PendingWrite {
   key: BoxKey;
   hasValue: boolean;
-  value: BoxValue;
+  stored: Stored;
   frame: Uint8Array;
 }
 
@@ -34,12 +40,19 @@ interface PendingWrite {
  * changes memory at once; its frame is appended in the background, writes one after another in
  * the order they were issued. A failed append undoes its change in memory. Once dead frames
  * (frames of keys written again or deleted) pass the threshold, the file is compacted.
+ *
+ * Opening checks every frame but builds nothing: the keys stay in `fileKeys`, found by their bytes
+ * in the file. A key moves into the two maps the first time it is read or written, and its value
+ * is built from the file when it is first read.
  */
 export class Box {
-  /** What readers see: the file's state with the pending writes applied. */
-  private readonly entries = new Map<BoxKey, BoxValue>();
+  /** The keys of the file as opened that no operation has asked for yet. */
+  private fileKeys: FileKeyIndex;
+  private fileBytes: Uint8Array;
+  /** What readers see: the file's state with the pending writes applied (keys asked for). */
+  private readonly entries = new Map<BoxKey, Stored>();
   private deadFrames = 0;
-  /** The frame in the file that defines each key. */
+  /** The frame in the file that defines each key (keys asked for). */
   private readonly written = new Map<BoxKey, WrittenFrame>();
   private writtenDeadFrames = 0;
   private readonly pending: PendingWrite[] = [];
@@ -59,7 +72,10 @@ export class Box {
     readonly paths: BoxPaths,
     private readonly lock: BoxFileLock,
     private readonly reportError: (error: Error) => void,
-  ) {}
+  ) {
+    this.fileBytes = new Uint8Array(0);
+    this.fileKeys = new FileKeyIndex(this.fileBytes);
+  }
 
   /**
    * Opens the box `name` in `directory`: takes its lock, recovers from an interrupted compaction,
@@ -77,54 +93,91 @@ export class Box {
     await files.ensureDirectory(directory);
     // The lock comes first so that no other opener's compaction is under way while we recover.
     const lock = await files.lock(paths.lock);
+    let box: Box | undefined;
     try {
+      let bytes: Uint8Array;
       if (await files.exists(paths.box)) {
-        await files.remove(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
-        await files.rename(paths.compaction, paths.box); // a compaction ended before its rename
+        [bytes] = await Promise.all([files.read(paths.box), files.remove(paths.compaction)]);
       } else {
-        await files.write(paths.box, new Uint8Array(0));
+        if (await files.exists(paths.compaction)) {
+          await files.rename(paths.compaction, paths.box); // a compaction ended before its rename
+        } else {
+          await files.write(paths.box, new Uint8Array(0));
+        }
+        bytes = await files.read(paths.box);
       }
-      const bytes = await files.read(paths.box);
-      const box = new Box(files, paths, lock, reportError);
-      const end = parseFrames(bytes, (frame) => box.load(frame));
-      box.deadFrames = box.writtenDeadFrames;
+      // The append handle opens while the frames are read.
+      const appending = files.openAppend(paths.box);
+      const fileKeys = new FileKeyIndex(bytes);
+      let end: number;
+      try {
+        end = scanFrames(bytes, (offset, length, valueAt) => fileKeys.add(offset, valueAt < offset + length - 4));
+      } catch (error) {
+        await appending.then((handle) => handle.close()).catch(() => {});
+        throw error;
+      }
+      box = new Box(files, paths, lock, reportError);
+      box.appendHandle = await appending;
+      box.fileBytes = bytes;
+      box.fileKeys = fileKeys;
+      box.writtenDeadFrames = fileKeys.deadFrames;
+      box.deadFrames = fileKeys.deadFrames;
       if (end < bytes.length) await box.replaceFile(bytes.subarray(0, end));
       box.position = end;
-      box.appendHandle ??= await files.openAppend(paths.box);
       return box;
     } catch (error) {
+      await box?.closeAppendHandle().catch(() => {});
       await lock.release().catch(() => {});
       throw error;
     }
   }
 
-  private load(frame: BoxFrame): void {
-    if (this.written.has(frame.key)) this.writtenDeadFrames++;
-    if (frame.hasValue) {
-      this.written.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
-      this.entries.set(frame.key, frame.value);
-    } else {
-      this.written.delete(frame.key);
-      this.entries.delete(frame.key);
-    }
+  /** Moves the frame at `offset` of the file as opened into the maps; readers and the file's state share it. */
+  private adopt(offset: number, key: BoxKey): void {
+    const bytes = this.fileBytes;
+    const length = new DataView(bytes.buffer, bytes.byteOffset).getUint32(offset, true);
+    const keyBytes = typeof key === 'number' ? 5 : 2 + bytes[offset + 5];
+    const frame = new BoxFrame(offset, length, key, true, bytes, offset + 4 + keyBytes);
+    this.written.set(key, frame);
+    this.entries.set(key, frame);
+  }
+
+  /** Moves `key` from the file's index into the maps, if the file holds it and it is still there. */
+  private adoptKey(key: BoxKey): void {
+    if (this.fileKeys.liveCount === 0) return;
+    const bytes = encodeKey(key);
+    const offset = bytes ? this.fileKeys.take(bytes) : NOT_IN_FILE;
+    if (offset !== NOT_IN_FILE) this.adopt(offset, key);
+  }
+
+  /** Moves every key still in the file's index into the maps, in file order. */
+  private adoptAll(): void {
+    if (this.fileKeys.liveCount === 0) return;
+    const offsets = this.fileKeys.takeAll();
+    const before = [...this.entries];
+    this.entries.clear();
+    for (const offset of offsets) this.adopt(offset, frameKey(this.fileBytes, offset));
+    for (const [key, stored] of before) this.entries.set(key, stored);
   }
 
   /** The value under `key`, `undefined` when the key is absent (`null` is a stored absent value). */
   get(key: BoxKey): BoxValue | undefined {
-    return this.entries.get(key);
+    this.adoptKey(key);
+    return this.entries.get(key)?.value;
   }
 
   containsKey(key: BoxKey): boolean {
+    this.adoptKey(key);
     return this.entries.has(key);
   }
 
   get keys(): BoxKey[] {
+    this.adoptAll();
     return [...this.entries.keys()];
   }
 
   get length(): number {
-    return this.entries.size;
+    return this.entries.size + this.fileKeys.liveCount;
   }
 
   get deadFrameCount(): number {
@@ -133,6 +186,7 @@ export class Box {
 
   /** Frame offset and length of each key as written in the file, in file order. */
   get writtenFrames(): { key: BoxKey; offset: number; length: number }[] {
+    this.adoptAll();
     return [...this.written]
       .map(([key, { offset, length }]) => ({ key, offset, length }))
       .sort((a, b) => a.offset - b.offset);
@@ -146,19 +200,22 @@ export class Box {
   put(key: BoxKey, value: BoxValue): Promise<void> {
     this.checkOpen();
     const frame = encodeFrame(key, value);
+    this.adoptKey(key);
+    const stored = { value };
     if (this.entries.has(key)) this.deadFrames++;
-    this.entries.set(key, value);
-    return this.enqueueWrite({ key, hasValue: true, value, frame });
+    this.entries.set(key, stored);
+    return this.enqueueWrite({ key, hasValue: true, stored, frame });
   }
 
   /** Removes `key` in memory at once and appends a deletion frame; nothing for an absent key. */
   delete(key: BoxKey): Promise<void> {
     this.checkOpen();
+    this.adoptKey(key);
     if (!this.entries.has(key)) return Promise.resolve();
     const frame = encodeDeletionFrame(key);
     this.deadFrames++;
     this.entries.delete(key);
-    return this.enqueueWrite({ key, hasValue: false, value: null, frame });
+    return this.enqueueWrite({ key, hasValue: false, stored: { value: null }, frame });
   }
 
   /** Resolves once every write issued so far, and any compaction they started, has ended. */
@@ -193,7 +250,7 @@ export class Box {
     this.pending.push(write);
     return this.enqueue(async () => {
       try {
-        await this.cutGarbageTail();
+        if (this.unusable || this.tailMayHoldGarbage) await this.cutGarbageTail();
         if (!this.appendHandle) throw new Error(`the box file ${this.paths.box} is not open`);
         await this.appendHandle.append(write.frame);
       } catch (error) {
@@ -204,7 +261,7 @@ export class Box {
       this.pending.shift();
       if (this.written.has(write.key)) this.writtenDeadFrames++;
       if (write.hasValue) {
-        this.written.set(write.key, { value: write.value, offset: this.position, length: write.frame.length });
+        this.written.set(write.key, { value: write.stored.value, offset: this.position, length: write.frame.length });
       } else {
         this.written.delete(write.key);
       }
@@ -219,7 +276,7 @@ export class Box {
     this.pending.splice(this.pending.indexOf(failed), 1);
     const writtenFrame = this.written.get(failed.key);
     let present = writtenFrame !== undefined;
-    let value = writtenFrame?.value ?? null;
+    let stored: Stored | undefined = writtenFrame;
     let dead = this.writtenDeadFrames;
     const presentAfterPending = new Map<BoxKey, boolean>();
     for (const write of this.pending) {
@@ -227,10 +284,10 @@ export class Box {
       presentAfterPending.set(write.key, write.hasValue);
       if (write.key === failed.key) {
         present = write.hasValue;
-        value = write.value;
+        stored = write.stored;
       }
     }
-    if (present) this.entries.set(failed.key, value);
+    if (present && stored) this.entries.set(failed.key, stored);
     else this.entries.delete(failed.key);
     this.deadFrames = dead;
   }
@@ -247,7 +304,7 @@ export class Box {
   }
 
   private compactionDue(): boolean {
-    const live = this.entries.size;
+    const live = this.length;
     return this.deadFrames > 60 && (live === 0 || this.deadFrames / live > 0.15);
   }
 
@@ -266,6 +323,7 @@ export class Box {
    * Writes still pending are appended after it.
    */
   private async compact(): Promise<void> {
+    this.adoptAll();
     const frames = [...this.written.values()].sort((a, b) => a.offset - b.offset);
     const total = frames.reduce((sum, frame) => sum + frame.length, 0);
     const bytes = await this.files.read(this.paths.box);

@@ -136,7 +136,6 @@ describe('reading checksum-valid frames it cannot read', () => {
     ['a text key longer than the frame', [1, 5, 0x61], 'ends inside its content'],
     ['a text longer than the frame', [1, 1, 0x61, 4, 9, 0, 0, 0, 0x62], 'ends inside its content'],
     ['a list longer than the frame', [1, 1, 0x61, 8, 0xff, 0xff, 0xff, 0xff, 1], 'ends inside its content'],
-    ['bytes after the value', [1, 1, 0x61, 3, 1, 0], '1 unread byte(s) after its value'],
     ['a text that is not UTF-8', [1, 1, 0x61, 4, 1, 0, 0, 0, 0xff], 'not valid UTF-8'],
     ['a big integer that is not a number', [1, 1, 0x61, 17, 2, 0x31, 0x61], 'not a number'],
   ])('fails on %s, naming the offset', (_, content, problem) => {
@@ -163,6 +162,18 @@ describe('reading checksum-valid frames it cannot read', () => {
     const { frames, end } = parseAll(concat(good, tail));
     expect(frames).toHaveLength(1);
     expect(end).toBe(24);
+  });
+
+  it('reads on after the checksum of a frame whose value ends before it', () => {
+    const padded = checksummedFrame([1, 1, 0x61, 3, 1, 0, 0xff]); // "a": true, then two spare bytes
+    const file = concat(good, padded, good);
+    const { frames, end } = parseAll(file);
+    expect(end).toBe(file.length);
+    expect(frames.map((f) => [f.key, f.value, f.offset, f.length])).toEqual([
+      ['hasIntro', 'S', 0, 24],
+      ['a', true, 24, padded.length],
+      ['hasIntro', 'S', 24 + padded.length, 24],
+    ]);
   });
 
   it('reads a file of zeros as no frames', () => {

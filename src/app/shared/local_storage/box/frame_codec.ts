@@ -1,6 +1,6 @@
 import { BoxInt, BoxRefList, type BoxKey, type BoxValue } from './box_value';
 import { crc32 } from './crc32';
-import { decodeUtf8, encodeUtf8, fromCharCodes } from './utf8';
+import { decodeUtf8, encodeUtf8Into, findMalformedUtf8, fromCharCodes } from './utf8';
 
 // A frame: length (u32, the whole frame), key type (0 integer, 1 text), key, value (absent in a
 // deletion frame), CRC-32 (u32) of everything before it. Integers are little-endian.
@@ -38,17 +38,42 @@ export class BoxFormatError extends Error {
   }
 }
 
+let scratch = new Uint8Array(256);
+let scratchView = new DataView(scratch.buffer);
+
+/**
+ * Writes one frame or key into a scratch buffer shared by every writer (encoding never waits, so
+ * one runs at a time); `result` copies the bytes out.
+ */
 class ByteWriter {
-  private buffer = new Uint8Array(64);
-  private view = new DataView(this.buffer.buffer);
+  private buffer = scratch;
+  private view = scratchView;
   length = 0;
 
   private reserve(count: number): void {
     if (this.length + count <= this.buffer.length) return;
     const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + count));
     grown.set(this.buffer.subarray(0, this.length));
-    this.buffer = grown;
-    this.view = new DataView(grown.buffer);
+    this.buffer = scratch = grown;
+    this.view = scratchView = new DataView(grown.buffer);
+  }
+
+  /** The UTF-8 bytes of `text` after their count. */
+  utf8(text: string): void {
+    this.reserve(4 + text.length * 3);
+    const end = encodeUtf8Into(text, this.buffer, this.length + 4);
+    this.view.setUint32(this.length, end - this.length - 4, true);
+    this.length = end;
+  }
+
+  /** CRC-32 of the bytes written before `end`. */
+  checksum(end: number): number {
+    return crc32(this.buffer, 0, end);
+  }
+
+  /** Sets the 32-bit value at `at`, written earlier. */
+  patchUint32(at: number, value: number): void {
+    this.view.setUint32(at, value, true);
   }
 
   byte(value: number): void {
@@ -113,9 +138,7 @@ function listType(items: BoxValue[]): ValueType {
 }
 
 function writeText(writer: ByteWriter, text: string): void {
-  const bytes = encodeUtf8(text);
-  writer.uint32(bytes.length);
-  writer.bytes(bytes);
+  writer.utf8(text);
 }
 
 function writeValue(writer: ByteWriter, value: BoxValue): void {
@@ -179,11 +202,10 @@ function encode(key: BoxKey, value: BoxValue | undefined): Uint8Array {
   writeKey(writer, key);
   if (value !== undefined) writeValue(writer, value);
   writer.uint32(0); // the checksum
-  const frame = writer.result();
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
+  const length = writer.length;
+  writer.patchUint32(0, length);
+  writer.patchUint32(length - 4, writer.checksum(length - 4));
+  return writer.result();
 }
 
 /** The frame that sets `key` to `value`; fails (throws) for a key or value that cannot be stored. */
@@ -197,7 +219,13 @@ export function encodeDeletionFrame(key: BoxKey): Uint8Array {
   return encode(key, undefined);
 }
 
-/** Reads one frame's content; throws plain messages that the caller ties to the frame. */
+const DATE_LIMIT_MS = 8.64e15;
+
+/**
+ * Reads one frame's content; throws plain messages that the caller ties to the frame. `value`
+ * builds a value; `checkValue` walks the same bytes and fails on exactly what `value` fails on,
+ * without building anything.
+ */
 class FrameReader {
   position = 0;
   end = 0;
@@ -209,6 +237,11 @@ class FrameReader {
 
   private need(count: number): void {
     if (this.end - this.position < count) throw new Error('ends inside its content');
+  }
+
+  private skip(count: number): void {
+    this.need(count);
+    this.position += count;
   }
 
   byte(): number {
@@ -245,17 +278,20 @@ class FrameReader {
     return text;
   }
 
-  text(): string {
+  /** Checks the next text's length and UTF-8 and returns where its bytes start. */
+  private textBytes(): number {
     const count = this.uint32();
     this.need(count);
-    let text: string;
-    try {
-      text = decodeUtf8(this.bytes, this.position, this.position + count);
-    } catch (error) {
-      throw new Error(`holds a text that is not valid UTF-8 (${(error as Error).message})`);
-    }
+    const start = this.position;
+    const malformed = findMalformedUtf8(this.bytes, start, start + count);
+    if (malformed >= 0) throw new Error(`holds a text that is not valid UTF-8 (malformed UTF-8 at byte ${malformed})`);
     this.position += count;
-    return text;
+    return start;
+  }
+
+  text(): string {
+    const start = this.textBytes();
+    return decodeUtf8(this.bytes, start, this.position);
   }
 
   /** The item count of a list whose items take at least `itemSize` bytes each. */
@@ -272,14 +308,51 @@ class FrameReader {
     throw new Error(`has an unknown key type ${type}`);
   }
 
-  integer(): BoxInt {
+  checkKey(): void {
+    const type = this.byte();
+    if (type === KEY_INTEGER) this.skip(4);
+    else if (type === KEY_TEXT) this.skip(this.byte());
+    else throw new Error(`has an unknown key type ${type}`);
+  }
+
+  private integerNumber(): number {
     const number = this.float64();
     if (!Number.isFinite(number)) throw new Error(`holds an integer that is not finite (${number})`);
-    return new BoxInt(Math.trunc(number));
+    return Math.trunc(number);
+  }
+
+  integer(): BoxInt {
+    return new BoxInt(this.integerNumber());
+  }
+
+  /** Milliseconds that a `Date` can hold (what `new Date(ms)` would not turn into an invalid date). */
+  private dateMs(): number {
+    const ms = this.float64();
+    if (!(Math.abs(ms) <= DATE_LIMIT_MS)) throw new Error('holds a date out of range');
+    return ms;
+  }
+
+  private bigIntDigits(): string {
+    const digits = this.shortLatin1();
+    if (!/^-?[0-9]+$/.test(digits)) throw new Error(`holds a big integer that is not a number ("${digits}")`);
+    return digits;
+  }
+
+  private valueType(): Exclude<ValueType, ValueType.FirstRegistered> {
+    const type = this.byte();
+    if (type <= ValueType.RefList || type === ValueType.Date || type === ValueType.BigInt) {
+      return type as Exclude<ValueType, ValueType.FirstRegistered>;
+    }
+    if (type >= ValueType.FirstRegistered) {
+      throw new Error(
+        `holds a record of registered type ${type - ValueType.FirstRegistered} (type byte ${type}), and no record type is registered`,
+      );
+    }
+    throw new Error(`has an unknown value type ${type}`);
   }
 
   value(): BoxValue {
-    const type = this.byte();
+    const type = this.valueType();
     switch (type) {
       case ValueType.Absent:
         return null;
@@ -320,43 +393,114 @@ class FrameReader {
           Array.from({ length: size }, () => this.key()),
         );
       }
-      case ValueType.Date: {
-        const date = new Date(this.float64());
-        if (Number.isNaN(date.getTime())) throw new Error('holds a date out of range');
-        return date;
-      }
-      case ValueType.BigInt: {
-        const digits = this.shortLatin1();
-        if (!/^-?[0-9]+$/.test(digits)) throw new Error(`holds a big integer that is not a number ("${digits}")`);
-        return BigInt(digits);
-      }
-      default:
-        if (type >= ValueType.FirstRegistered) {
-          throw new Error(
-            `holds a record of registered type ${type - ValueType.FirstRegistered} (type byte ${type}), and no record type is registered`,
-          );
+      case ValueType.Date:
+        return new Date(this.dateMs());
+      case ValueType.BigInt:
+        return BigInt(this.bigIntDigits());
+    }
+  }
+
+  checkValue(): void {
+    const type = this.valueType();
+    switch (type) {
+      case ValueType.Absent:
+        return;
+      case ValueType.Integer:
+        this.integerNumber();
+        return;
+      case ValueType.Real:
+        return this.skip(8);
+      case ValueType.Bool:
+        return this.skip(1);
+      case ValueType.Text:
+        this.textBytes();
+        return;
+      case ValueType.ByteList:
+        return this.skip(this.uint32());
+      case ValueType.IntegerList:
+        for (let i = this.count(8); i > 0; i--) this.integerNumber();
+        return;
+      case ValueType.RealList:
+        return this.skip(this.count(8) * 8);
+      case ValueType.BoolList:
+        return this.skip(this.count(1));
+      case ValueType.TextList:
+        for (let i = this.count(4); i > 0; i--) this.textBytes();
+        return;
+      case ValueType.MixedList:
+        for (let i = this.count(1); i > 0; i--) this.checkValue();
+        return;
+      case ValueType.Map:
+        for (let i = this.count(2); i > 0; i--) {
+          this.checkValue();
+          this.checkValue();
         }
-        throw new Error(`has an unknown value type ${type}`);
+        return;
+      case ValueType.RefList: {
+        let size = this.count(2);
+        this.skip(this.byte());
+        for (; size > 0; size--) this.checkKey();
+        return;
+      }
+      case ValueType.Date:
+        this.dateMs();
+        return;
+      case ValueType.BigInt:
+        this.bigIntDigits();
+        return;
     }
   }
 }
 
-export interface BoxFrame {
-  offset: number;
-  length: number;
-  key: BoxKey;
-  /** false for a deletion frame */
-  hasValue: boolean;
-  value: BoxValue;
+/**
+ * One frame of a box file. Its value is built from the file's bytes when it is first read;
+ * `parseFrames` has already checked that those bytes hold a readable value.
+ */
+export class BoxFrame {
+  private built: BoxValue = null;
+  /** The file's bytes until the value is built. */
+  private file: Uint8Array | undefined;
+  private readonly valueEnd: number;
+
+  constructor(
+    /** Where the frame starts in the file; moves when a compaction rewrites the file. */
+    public offset: number,
+    readonly length: number,
+    readonly key: BoxKey,
+    /** false for a deletion frame */
+    readonly hasValue: boolean,
+    file: Uint8Array,
+    private readonly valueAt: number,
+  ) {
+    if (hasValue) this.file = file;
+    this.valueEnd = offset + length - 4;
+  }
+
+  get value(): BoxValue {
+    const file = this.file;
+    if (file) {
+      const reader = new FrameReader(file, new DataView(file.buffer, file.byteOffset, file.byteLength));
+      reader.position = this.valueAt;
+      reader.end = this.valueEnd;
+      this.built = reader.value();
+      this.file = undefined;
+    }
+    return this.built;
+  }
 }
 
 /**
- * Reads the frames of a box file from its start and calls `onFrame` for each. Stops at the first
- * frame that is incomplete, fails its checksum or declares a length below 8 (a damaged tail) and
- * returns its offset, or the file's length when every frame was read. A frame with a valid
- * checksum and content that cannot be read throws `BoxFormatError`.
+ * Walks the frames of a box file from its start and calls `onFrame` with each frame's offset,
+ * length and where its value starts (the checksum's offset when it is a deletion frame), building
+ * nothing. Stops at the first frame that is incomplete, fails its checksum or declares a length
+ * below 8 (a damaged tail) and returns its offset, or the file's length when every frame was read.
+ * A frame with a valid checksum and a key or value that cannot be read throws `BoxFormatError`.
+ * Bytes between a value and the checksum are left alone: reading goes on after the checksum.
  */
-export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => void): number {
+export function scanFrames(
+  bytes: Uint8Array,
+  onFrame: (offset: number, length: number, valueAt: number) => void,
+): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new FrameReader(bytes, view);
   let offset = 0;
@@ -370,20 +514,43 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => voi
 
     reader.position = offset + 4;
     reader.end = checksumAt;
-    let frame: BoxFrame;
+    let valueAt: number;
     try {
-      const key = reader.key();
-      const hasValue = reader.position < checksumAt;
-      const value = hasValue ? reader.value() : null;
-      if (reader.position !== checksumAt) {
-        throw new Error(`has ${checksumAt - reader.position} unread byte(s) after its value`);
-      }
-      frame = { offset, length, key, hasValue, value };
+      reader.checkKey();
+      valueAt = reader.position;
+      if (valueAt < checksumAt) reader.checkValue();
     } catch (error) {
       throw new BoxFormatError(offset, (error as Error).message);
     }
-    onFrame(frame);
+    onFrame(offset, length, valueAt);
     offset += length;
   }
   return offset;
+}
+
+/** The key of the frame at `offset`, which `scanFrames` has read. */
+export function frameKey(bytes: Uint8Array, offset: number): BoxKey {
+  const reader = new FrameReader(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  reader.position = offset + 4;
+  reader.end = bytes.length;
+  return reader.key();
+}
+
+/** The key's bytes as a frame holds them (type, then key), or undefined for a key no frame can hold. */
+export function encodeKey(key: BoxKey): Uint8Array | undefined {
+  const writer = new ByteWriter();
+  try {
+    writeKey(writer, key);
+  } catch {
+    return undefined;
+  }
+  return writer.result();
+}
+
+/** Reads every frame of a box file as `scanFrames` does, giving each as a `BoxFrame`. */
+export function parseFrames(bytes: Uint8Array, onFrame: (frame: BoxFrame) => void): number {
+  return scanFrames(bytes, (offset, length, valueAt) => {
+    const hasValue = valueAt < offset + length - 4;
+    onFrame(new BoxFrame(offset, length, frameKey(bytes, offset), hasValue, bytes, valueAt));
+  });
 }
