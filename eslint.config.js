@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const expoModules = ['expo-*', 'expo/*', '@react-native-firebase/*'];
+const expoModulesRule = { group: expoModules, message: 'Use an adapter from src/platform.' };
+// The icon set's index pulls in every icon family and its font: only AppIcon draws icons.
+const iconsRule = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon (src/app/shared/widget/app_icon.tsx).' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,8 +18,12 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       // Screens and stores reach the platform only through src/platform adapters.
-      'no-restricted-imports': ['error', { patterns: [{ group: expoModules, message: 'Use an adapter from src/platform.' }] }],
+      'no-restricted-imports': ['error', { patterns: [expoModulesRule, iconsRule] }],
     },
+  },
+  {
+    files: ['src/app/shared/widget/app_icon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [expoModulesRule] }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

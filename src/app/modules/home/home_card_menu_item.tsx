@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AppColors } from '../../shared/theme';
+import { AppIcon, type AppIconName } from '../../shared/widget/app_icon';
 
 interface Props {
   name: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   route: PlainRouteName;
   testID: string;
 }
@@ -23,7 +23,7 @@ export function HomeCardMenuItem({ name, icon, route, testID }: Props) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
-        <MaterialIcons name={icon} size={24} color={AppColors.primary} />
+        <AppIcon name={icon} size={24} color={AppColors.primary} />
       </View>
       <Text style={styles.label}>{name}</Text>
     </Pressable>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import { ExitDialog } from './exit_dialog';
 import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { AppIcon } from '../../shared/widget/app_icon';
 
 export const NO_CLASS_TODAY = 'Hoje você não tem aula, ótimo dia para estudar. ';
 
@@ -225,12 +225,12 @@ function HelpBubble({ firstName }: { firstName: string }) {
       >
         <View style={styles.helpLeft}>
           <View style={styles.circle}>
-            <MaterialIcons name="help" size={30} color={AppColors.primary} />
+            <AppIcon name="help" size={30} color={AppColors.primary} />
           </View>
           <Text style={styles.helpText}>{`Oi, ${firstName} 😊 \nPosso ajudar?`}</Text>
         </View>
         <View style={styles.circle}>
-          <MaterialIcons name="arrow-forward" size={24} color={AppColors.primary} />
+          <AppIcon name="arrow-forward" size={24} color={AppColors.primary} />
         </View>
       </Pressable>
     </View>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
@@ -20,6 +19,7 @@ import { AppDialog } from '../../shared/widget/app_dialog';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
 import { LoginController } from './login_controller';
+import { AppIcon } from '../../shared/widget/app_icon';
 
 const logo = require('../../../../assets/images/logo-kyv.png');
 
@@ -156,7 +156,7 @@ interface FieldProps {
 function Field({ icon, hint, value, onChangeText, size, secure = false, testID }: FieldProps) {
   return (
     <View style={[styles.field, size]}>
-      <MaterialIcons name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
+      <AppIcon name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -180,7 +180,7 @@ function HelpDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
     <AppDialog visible={visible} title="Ajuda" onDismiss={onClose} dismissLabel="Fechar ajuda" testID="login.help">
       <View style={styles.dialogContent}>
         <View style={styles.helpEntry}>
-          <MaterialIcons name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
+          <AppIcon name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
           <Text style={styles.helpText}>{HELP_TEXT}</Text>
         </View>
       </View>

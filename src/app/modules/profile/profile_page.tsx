@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -13,6 +12,7 @@ import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { ProfileController } from './profile_controller';
+import { AppIcon } from '../../shared/widget/app_icon';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
 export function changeCourse(): void {
@@ -69,7 +69,7 @@ export function ProfilePage() {
             <Text style={styles.logoffText} numberOfLines={1}>
               Sair do App{' '}
             </Text>
-            <MaterialIcons name="exit-to-app" size={24} color={AppColors.darkGrey} />
+            <AppIcon name="exit-to-app" size={24} color={AppColors.darkGrey} />
           </Pressable>
           <View style={styles.divider} />
           <ProgressList controller={controller} />

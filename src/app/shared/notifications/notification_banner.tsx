@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '../theme';
 import { notificationBanner } from './notification_banner_store';
 import { onSelectNotification } from './notifications';
+import { AppIcon } from '../widget/app_icon';
 
 /**
  * The in-app stand-in for a notification the platform could not post (a browser that refuses or
@@ -49,7 +49,7 @@ export const NotificationBanner = observer(function NotificationBanner() {
           accessibilityLabel="Fechar notificação"
           testID="notification_banner.close.button"
         >
-          <MaterialIcons name="close" size={20} color={AppColors.white} />
+          <AppIcon name="close" size={20} color={AppColors.white} />
         </Pressable>
       </View>
     </View>

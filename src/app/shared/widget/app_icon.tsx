@@ -1,8 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type AppIconName = keyof typeof MaterialIcons.glyphMap;
+import { APP_ICON_GLYPHS } from './app_icon_glyphs';
+import type { AppIconName } from './app_icon_names';
+
+export type { AppIconName } from './app_icon_names';
+
+// Our own icon set: the glyphs of APP_ICON_NAMES cut out of Material Icons, so neither the
+// bundle nor the exports carry any other icon family or glyph.
+const AppIconFont = createIconSet(APP_ICON_GLYPHS, 'app-icons', require('../../../../assets/fonts/app_icons.ttf'));
 
 interface Props {
   name: AppIconName;
@@ -14,5 +21,5 @@ interface Props {
 
 /** A Material icon: every screen draws its icons through this one component. */
 export function AppIcon({ name, size, color, style, testID }: Props) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} testID={testID} />;
+  return <AppIconFont name={name} size={size} color={color} style={style} testID={testID} />;
 }

@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../routes';
 import { AppColors } from '../theme';
+import { AppIcon, type AppIconName } from './app_icon';
 
 export interface AppBarAction {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -42,7 +42,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+            <AppIcon name="arrow-back" size={24} color={AppColors.white} />
           </Pressable>
         )}
         <Text
@@ -66,7 +66,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             hitSlop={8}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <MaterialIcons name={action.icon} size={24} color={AppColors.white} />
+            <AppIcon name={action.icon} size={24} color={AppColors.white} />
           </Pressable>
         )}
       </View>

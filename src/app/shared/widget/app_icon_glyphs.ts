@@ -1,0 +1,36 @@
+// Written by scripts/make_icon_font.ts from app_icon_names.ts: do not edit.
+import type { AppIconName } from './app_icon_names';
+
+/** The code point of each icon in assets/fonts/app_icons.ttf. */
+export const APP_ICON_GLYPHS: Record<AppIconName, number> = {
+  'access-time': 57746,
+  'arrow-back': 58820,
+  'arrow-forward': 58824,
+  'arrow-forward-ios': 58849,
+  'assignment': 59485,
+  'check': 58826,
+  'chevron-left': 58827,
+  'chevron-right': 58828,
+  'close': 58829,
+  'cloud-off': 58049,
+  'date-range': 59670,
+  'email': 57534,
+  'event-note': 58902,
+  'exit-to-app': 59513,
+  'expand-less': 58830,
+  'expand-more': 58831,
+  'help': 59527,
+  'insert-chart': 57931,
+  'keyboard-arrow-down': 58131,
+  'keyboard-arrow-up': 58134,
+  'location-on': 57544,
+  'menu-book': 59929,
+  'notifications': 59380,
+  'person': 59389,
+  'person-outline': 59391,
+  'refresh': 58837,
+  'school': 59404,
+  'search': 59574,
+  'today': 59615,
+  'vpn-key': 57562,
+};
