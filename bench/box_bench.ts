@@ -17,6 +17,8 @@ export interface BenchResult {
   name: string;
   storeMs: number;
   floorMs: number;
+  /** The median of the rounds' store-to-floor ratios: each round's store is timed beside its floor. */
+  ratio: number;
 }
 
 const entries = Array.from({ length: FRAMES }, (_, i) => [
@@ -27,6 +29,11 @@ const entries = Array.from({ length: FRAMES }, (_, i) => [
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+function result(name: string, store: number[], floor: number[]): BenchResult {
+  const ratios = store.map((ms, round) => ms / floor[round]);
+  return { name, storeMs: median(store), floorMs: median(floor), ratio: median(ratios) };
 }
 
 async function timed(run: () => Promise<void>): Promise<number> {
@@ -51,6 +58,8 @@ async function benchOpen(directory: string, rounds: number): Promise<BenchResult
       box = await Box.open(files, directory, 'db');
     });
     if (box?.length !== FRAMES) throw new Error(`opened ${box?.length} entries, expected ${FRAMES}`);
+    const [key, value] = entries[(round + FRAMES) % FRAMES];
+    if (box.get(key) !== value) throw new Error(`the opened box holds another value under ${key}`);
     await box.close();
     const floorMs = await timed(async () => {
       const bytes = new Uint8Array(await fs.readFile(boxPath));
@@ -61,7 +70,7 @@ async function benchOpen(directory: string, rounds: number): Promise<BenchResult
     floor.push(floorMs);
   }
   if (checksum === 0.5) console.log(checksum); // keeps the floor's work observable
-  return { name: `open a box file of ${FRAMES} frames (${file.length} bytes)`, storeMs: median(store), floorMs: median(floor) };
+  return result(`open a box file of ${FRAMES} frames (${file.length} bytes)`, store, floor);
 }
 
 async function benchPut(directory: string, rounds: number): Promise<BenchResult> {
@@ -89,13 +98,13 @@ async function benchPut(directory: string, rounds: number): Promise<BenchResult>
     const [written, plain] = await Promise.all([fs.readFile(boxPath), fs.readFile(floorPath)]);
     if (!written.equals(plain)) throw new Error('the box wrote other bytes than the floor');
   }
-  return { name: `put ${FRAMES} values`, storeMs: median(store), floorMs: median(floor) };
+  return result(`put ${FRAMES} values`, store, floor);
 }
 
 export async function runBoxBench(): Promise<BenchResult[]> {
   const directory = await fs.mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
-    return [await benchOpen(directory, 31), await benchPut(directory, 7)];
+    return [await benchOpen(directory, 201), await benchPut(directory, 9)];
   } finally {
     await fs.rm(directory, { recursive: true, force: true });
   }

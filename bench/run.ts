@@ -42,9 +42,9 @@ async function boxBench(): Promise<void> {
     [open, goals.open],
     [put, goals.put],
   ] as const) {
-    const ratio = result.storeMs / result.floorMs;
+    const { ratio } = result;
     console.log(
-      `${result.name}: ${ratio.toFixed(2)}x the floor (store ${result.storeMs.toFixed(1)} ms, floor ${result.floorMs.toFixed(1)} ms, medians); goal <= ${goal}x: ${verdict(ratio <= goal)}`,
+      `${result.name}: ${ratio.toFixed(2)}x the floor (median of the rounds' ratios; store ${result.storeMs.toFixed(1)} ms, floor ${result.floorMs.toFixed(1)} ms, medians); goal <= ${goal}x: ${verdict(ratio <= goal)}`,
     );
   }
 }

@@ -45,6 +45,15 @@ describe('opening', () => {
     expect((await openBox()).length).toBe(0);
   });
 
+  it('makes its directory, with its parents, on a first run', async () => {
+    const directory = `${docs.directory}/a/b`;
+    const box = await Box.open(docs.files, directory, 'db');
+    opened.push(box);
+    await box.put('hasIntro', 'S');
+    expect(readFileSync(`${directory}/db.cask`)).toEqual(Buffer.from(encodeFrame('hasIntro', 'S')));
+    expect(existsSync(`${directory}/db.lock`)).toBe(true);
+  });
+
   it('uses the lower-case box name for its files', async () => {
     const box = await Box.open(docs.files, docs.directory, 'DB');
     opened.push(box);

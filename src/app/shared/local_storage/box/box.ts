@@ -1,4 +1,4 @@
-import type { BoxAppendHandle, BoxFileLock, BoxFiles } from '../../../../platform/box_files';
+import { BoxLockedError, type BoxAppendHandle, type BoxFileLock, type BoxFiles } from '../../../../platform/box_files';
 import type { BoxKey, BoxValue } from './box_value';
 import { FileKeyIndex, NOT_IN_FILE } from './file_key_index';
 import { BoxFrame, encodeDeletionFrame, encodeFrame, encodeKey, frameKey, scanFrames } from './frame_codec';
@@ -90,14 +90,23 @@ export class Box {
     reportError: (error: Error) => void = () => {},
   ): Promise<Box> {
     const paths = boxPaths(directory, name);
-    await files.ensureDirectory(directory);
     // The lock comes first so that no other opener's compaction is under way while we recover.
-    const lock = await files.lock(paths.lock);
+    // Its file lies in the directory, which is made when the lock file could not be (a first run).
+    const lock = await files.lock(paths.lock).catch(async (error: unknown) => {
+      if (error instanceof BoxLockedError) throw error;
+      await files.ensureDirectory(directory);
+      return files.lock(paths.lock);
+    });
     let box: Box | undefined;
     try {
-      let bytes: Uint8Array;
-      if (await files.exists(paths.box)) {
-        [bytes] = await Promise.all([files.read(paths.box), files.remove(paths.compaction)]);
+      // The box file is read first; only when it is missing do the other files matter.
+      let bytes = await files.read(paths.box).catch(async (error: unknown) => {
+        if (await files.exists(paths.box)) throw error;
+        return undefined;
+      });
+      let removingCompaction = Promise.resolve();
+      if (bytes) {
+        removingCompaction = files.remove(paths.compaction);
       } else {
         if (await files.exists(paths.compaction)) {
           await files.rename(paths.compaction, paths.box); // a compaction ended before its rename
@@ -106,7 +115,7 @@ export class Box {
         }
         bytes = await files.read(paths.box);
       }
-      // The append handle opens while the frames are read.
+      // The stale compaction file goes and the append handle opens while the frames are read.
       const appending = files.openAppend(paths.box);
       const fileKeys = new FileKeyIndex(bytes);
       let end: number;
@@ -114,8 +123,13 @@ export class Box {
         end = scanFrames(bytes, (offset, length, valueAt) => fileKeys.add(offset, valueAt < offset + length - 4));
       } catch (error) {
         await appending.then((handle) => handle.close()).catch(() => {});
+        await removingCompaction.catch(() => {});
         throw error;
       }
+      await removingCompaction.catch(async (error: unknown) => {
+        await appending.then((handle) => handle.close()).catch(() => {});
+        throw error;
+      });
       box = new Box(files, paths, lock, reportError);
       box.appendHandle = await appending;
       box.fileBytes = bytes;

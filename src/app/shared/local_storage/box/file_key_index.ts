@@ -4,13 +4,22 @@
 /** What `take` gives for a key that the file does not hold. */
 export const NOT_IN_FILE = -1;
 
-const EMPTY = -1;
+// A zero-filled table is empty: a slot holds (offset + 1) * 2, plus 1 while it sets its key.
+const EMPTY = 0;
 
-/** FNV-1a over `bytes[start, end)`. */
-function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+const entryOf = (offset: number, live: boolean) => (offset + 1) * 2 + (live ? 1 : 0);
+const offsetOf = (entry: number) => (entry >>> 1) - 1;
+
+const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
+/** An FNV-1a-style hash of `bytes[start, end)`, four bytes a step, mixed at the end. */
+function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number): number {
   let hash = 0x811c9dc5;
-  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-  return hash;
+  let i = start;
+  for (; i + 4 <= end; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
+  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  hash ^= hash >>> 15;
+  return Math.imul(hash, 0x2c1b3c6d) ^ (hash >>> 12);
 }
 
 /**
@@ -19,42 +28,45 @@ function hashBytes(bytes: Uint8Array, start: number, end: number): number {
  * order, counting the frames that a later one makes dead as the box does; `take` hands a key over
  * to the box's own maps, after which the index no longer holds it.
  *
- * Each slot is two numbers: the key's hash, and its last frame's offset times 2 plus 1 while that
- * frame sets the key (and it was not taken), or EMPTY.
+ * A slot holds the offset of the key's last frame plus 1, times 2, plus 1 while that frame sets
+ * the key (and it was not taken), or EMPTY. Keys are compared by their bytes in the file.
  */
 export class FileKeyIndex {
   private slots: Int32Array;
+  private readonly view: DataView;
   private used = 0;
   liveCount = 0;
   deadFrames = 0;
 
   constructor(private readonly bytes: Uint8Array) {
-    if (bytes.length >= 2 ** 30) throw new RangeError('a box file of 1 GiB or more cannot be opened');
-    // About one slot per 32 bytes of file: a table at most half full for the usual frame sizes.
+    if (bytes.length >= 2 ** 30 - 1) throw new RangeError('a box file of 1 GiB or more cannot be opened');
+    this.view = viewOf(bytes);
+    // About one slot per 32 bytes of file: a table at most half full for frames of 64 bytes or more.
     let size = 16;
     while (size * 32 < bytes.length) size *= 2;
-    this.slots = new Int32Array(size * 2).fill(EMPTY);
+    this.slots = new Int32Array(size);
   }
 
+  /** Where the key of the frame at `offset` ends (the key starts at offset + 4). */
   private keyEnd(offset: number): number {
     const at = offset + 4;
     return this.bytes[at] === 0 ? at + 5 : at + 2 + this.bytes[at + 1];
   }
 
-  /** The slot (index of its hash) of the key `key[start, end)`, or of the empty slot where it would go. */
+  private sameKey(entry: number, key: Uint8Array, start: number, length: number): boolean {
+    const at = offsetOf(entry) + 4;
+    if (this.keyEnd(at - 4) - at !== length) return false;
+    for (let i = 0; i < length; i++) if (this.bytes[at + i] !== key[start + i]) return false;
+    return true;
+  }
+
+  /** The slot of the key `key[start, end)`, or the empty slot where it would go. */
   private slotOf(key: Uint8Array, start: number, end: number, hash: number): number {
     const slots = this.slots;
-    const mask = slots.length - 2;
-    const length = end - start;
-    for (let slot = (hash << 1) & mask; ; slot = (slot + 2) & mask) {
-      const entry = slots[slot + 1];
-      if (entry === EMPTY) return slot;
-      if (slots[slot] !== hash) continue;
-      const at = (entry >>> 1) + 4;
-      if (this.keyEnd(at - 4) - at !== length) continue;
-      let same = true;
-      for (let i = 0; i < length && same; i++) same = this.bytes[at + i] === key[start + i];
-      if (same) return slot;
+    const mask = slots.length - 1;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const entry = slots[slot];
+      if (entry === EMPTY || this.sameKey(entry, key, start, end - start)) return slot;
     }
   }
 
@@ -62,22 +74,20 @@ export class FileKeyIndex {
   add(offset: number, hasValue: boolean): void {
     const start = offset + 4;
     const end = this.keyEnd(offset);
-    const hash = hashBytes(this.bytes, start, end);
-    const slot = this.slotOf(this.bytes, start, end, hash);
-    const entry = this.slots[slot + 1];
+    const slot = this.slotOf(this.bytes, start, end, hashBytes(this.bytes, this.view, start, end));
+    const entry = this.slots[slot];
     if (entry === EMPTY) {
       if (!hasValue) return; // deleting a key the file did not hold
-      this.slots[slot] = hash;
-      this.slots[slot + 1] = offset * 2 + 1;
+      this.slots[slot] = entryOf(offset, true);
       this.liveCount++;
-      if (++this.used * 4 > this.slots.length) this.grow();
+      if (++this.used * 2 > this.slots.length) this.grow();
       return;
     }
     const wasLive = (entry & 1) === 1;
     if (wasLive) this.deadFrames++;
     if (wasLive && !hasValue) this.liveCount--;
     if (!wasLive && hasValue) this.liveCount++;
-    this.slots[slot + 1] = offset * 2 + (hasValue ? 1 : 0);
+    this.slots[slot] = entryOf(offset, hasValue);
   }
 
   /**
@@ -86,21 +96,21 @@ export class FileKeyIndex {
    */
   take(key: Uint8Array): number {
     if (this.liveCount === 0) return NOT_IN_FILE;
-    const slot = this.slotOf(key, 0, key.length, hashBytes(key, 0, key.length));
-    const entry = this.slots[slot + 1];
+    const slot = this.slotOf(key, 0, key.length, hashBytes(key, viewOf(key), 0, key.length));
+    const entry = this.slots[slot];
     if (entry === EMPTY || (entry & 1) === 0) return NOT_IN_FILE;
-    this.slots[slot + 1] = entry - 1;
+    this.slots[slot] = entry - 1;
     this.liveCount--;
-    return entry >>> 1;
+    return offsetOf(entry);
   }
 
   /** Takes every key out; gives the offsets of their frames in file order. */
   takeAll(): number[] {
     const offsets: number[] = [];
-    for (let slot = 1; slot < this.slots.length; slot += 2) {
+    for (let slot = 0; slot < this.slots.length; slot++) {
       const entry = this.slots[slot];
       if (entry !== EMPTY && (entry & 1) === 1) {
-        offsets.push(entry >>> 1);
+        offsets.push(offsetOf(entry));
         this.slots[slot] = entry - 1;
       }
     }
@@ -110,15 +120,14 @@ export class FileKeyIndex {
 
   private grow(): void {
     const old = this.slots;
-    const slots = new Int32Array(old.length * 2).fill(EMPTY);
-    const mask = slots.length - 2;
-    for (let from = 0; from < old.length; from += 2) {
-      if (old[from + 1] === EMPTY) continue;
-      let slot = (old[from] << 1) & mask;
-      while (slots[slot + 1] !== EMPTY) slot = (slot + 2) & mask;
-      slots[slot] = old[from];
-      slots[slot + 1] = old[from + 1];
+    this.slots = new Int32Array(old.length * 2);
+    const mask = this.slots.length - 1;
+    for (const entry of old) {
+      if (entry === EMPTY) continue;
+      const offset = offsetOf(entry);
+      let slot = hashBytes(this.bytes, this.view, offset + 4, this.keyEnd(offset)) & mask;
+      while (this.slots[slot] !== EMPTY) slot = (slot + 1) & mask;
+      this.slots[slot] = entry;
     }
-    this.slots = slots;
   }
 }

@@ -283,7 +283,7 @@ class FrameReader {
     const count = this.uint32();
     this.need(count);
     const start = this.position;
-    const malformed = findMalformedUtf8(this.bytes, start, start + count);
+    const malformed = findMalformedUtf8(this.bytes, start, start + count, this.view);
     if (malformed >= 0) throw new Error(`holds a text that is not valid UTF-8 (malformed UTF-8 at byte ${malformed})`);
     this.position += count;
     return start;
@@ -490,6 +490,22 @@ export class BoxFrame {
 }
 
 /**
+ * Where the value starts in a frame of a text key and a text value or no value (the frames this
+ * app writes), when those bytes are readable; -1 for any other frame, which the reader checks
+ * and whose fault it names. The same checks as the reader's, without its calls: they run for
+ * every frame at open.
+ */
+function textFrameValueAt(bytes: Uint8Array, view: DataView, keyAt: number, checksumAt: number): number {
+  if (bytes[keyAt] !== KEY_TEXT) return -1;
+  const valueAt = keyAt + 2 + bytes[keyAt + 1];
+  if (valueAt === checksumAt) return valueAt; // a deletion
+  const textAt = valueAt + 5;
+  if (textAt > checksumAt || bytes[valueAt] !== ValueType.Text) return -1;
+  const textEnd = textAt + view.getUint32(valueAt + 1, true);
+  return textEnd <= checksumAt && findMalformedUtf8(bytes, textAt, textEnd, view) < 0 ? valueAt : -1;
+}
+
+/**
  * Walks the frames of a box file from its start and calls `onFrame` with each frame's offset,
  * length and where its value starts (the checksum's offset when it is a deletion frame), building
  * nothing. Stops at the first frame that is incomplete, fails its checksum or declares a length
@@ -512,15 +528,17 @@ export function scanFrames(
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
 
-    reader.position = offset + 4;
-    reader.end = checksumAt;
-    let valueAt: number;
-    try {
-      reader.checkKey();
-      valueAt = reader.position;
-      if (valueAt < checksumAt) reader.checkValue();
-    } catch (error) {
-      throw new BoxFormatError(offset, (error as Error).message);
+    let valueAt = textFrameValueAt(bytes, view, offset + 4, checksumAt);
+    if (valueAt < 0) {
+      reader.position = offset + 4;
+      reader.end = checksumAt;
+      try {
+        reader.checkKey();
+        valueAt = reader.position;
+        if (valueAt < checksumAt) reader.checkValue();
+      } catch (error) {
+        throw new BoxFormatError(offset, (error as Error).message);
+      }
     }
     onFrame(offset, length, valueAt);
     offset += length;

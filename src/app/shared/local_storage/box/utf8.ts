@@ -55,9 +55,17 @@ export function fromCharCodes(codes: Uint16Array | Uint8Array): string {
  * Where `bytes[start, end)` stops being well-formed UTF-8, as a count of bytes from `start`, or
  * -1 when all of it is well-formed. Reading a box checks its texts with this without building them.
  */
-export function findMalformedUtf8(bytes: Uint8Array, start: number, end: number): number {
+export function findMalformedUtf8(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): number {
   let i = start;
-  while (i < end) {
+  for (;;) {
+    // Runs of ASCII, four bytes at a time.
+    while (i + 4 <= end && (view.getUint32(i, true) & 0x80808080) === 0) i += 4;
+    if (i >= end) return -1;
     const b = bytes[i];
     if (b < 0x80) {
       i++;
@@ -80,7 +88,6 @@ export function findMalformedUtf8(bytes: Uint8Array, start: number, end: number)
     if (tooSmall || c > 0x10ffff || (c >= 0xd800 && c <= 0xdfff)) return i - start;
     i += size;
   }
-  return -1;
 }
 
 /** The text of `bytes[start, end)`; fails on bytes that are not well-formed UTF-8. */
