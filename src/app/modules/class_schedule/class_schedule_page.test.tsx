@@ -61,7 +61,7 @@ describe('ClassSchedulePage', () => {
     expect(screen.getByTestId('class_schedule.calendar.title')).toHaveTextContent('MAIO 2025');
     const week = screen.getAllByRole('radio');
     expect(week.map((tile) => tile.props.testID.slice(-10))).toEqual(['2025-05-11', '2025-05-12', '2025-05-13', '2025-05-14', '2025-05-15', '2025-05-16', '2025-05-17']);
-    expect(day('2025-05-14').props.accessibilityState).toMatchObject({ checked: true });
+    expect(day('2025-05-14')).toBeChecked();
     expect(repository.days).toEqual(['14-05-2025']);
     expect(subjects()).toEqual([]);
     await answer(0, [aClass('Segurança da Informação', '2025-05-14'), aClass('Empreendedorismo', '2025-05-14')]);
@@ -76,13 +76,13 @@ describe('ClassSchedulePage', () => {
     expect(subjects()).toEqual(['Segurança da Informação']);
     await answer(1, [aClass('Qualidade de Software', '2025-05-15')]);
     expect(subjects()).toEqual(['Qualidade de Software']);
-    expect(day('2025-05-15').props.accessibilityState).toMatchObject({ checked: true });
+    expect(day('2025-05-15')).toBeChecked();
   });
 
   it('a month move selects the 1st but loads nothing; "Hoje" loads today again', async () => {
     await openSchedule();
     await answer(0, [aClass('Segurança da Informação', '2025-05-14')]);
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar o mês inteiro' }));
+    fireEvent.press(screen.getByRole('button', { name: /mostrar o mês inteiro/ }));
     // The 300 ms change of height runs its course.
     act(() => jest.advanceTimersByTime(350));
     fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));

@@ -36,7 +36,7 @@ function shownDays() {
     first: tiles[0].props.testID.replace('calendar.day.', ''),
     last: tiles[tiles.length - 1].props.testID.replace('calendar.day.', ''),
     count: tiles.length,
-    selected: tiles.filter((tile) => tile.props.accessibilityState?.checked).map((tile) => tile.props.testID.replace('calendar.day.', '')),
+    selected: screen.queryAllByRole('radio', { checked: true }).map((tile) => tile.props.testID.replace('calendar.day.', '')),
   };
 }
 
@@ -144,7 +144,7 @@ describe('Calendar modes', () => {
       down.move([200, 111]);
     });
     expect(shownDays().count).toBe(35);
-    expect(screen.getByRole('button', { name: 'Mostrar só a semana' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /mostrar só a semana/ })).toBeTruthy();
     act(() => down.up());
     drag([[200, 80]]);
     expect(shownDays().count).toBe(7);
@@ -152,12 +152,12 @@ describe('Calendar modes', () => {
 
   it('the bar switches the mode; the arrows then move by month', async () => {
     const { calls } = await drawCalendar({ isExpandable: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar o mês inteiro' }));
+    fireEvent.press(screen.getByRole('button', { name: /mostrar o mês inteiro/ }));
     expect(shownDays().count).toBe(35);
     fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
     expect(calls).toEqual(['range 2021-04-01..2021-04-30']);
     expect(shownDays()).toMatchObject({ first: '2021-03-28', selected: ['2021-04-01'] });
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar só a semana' }));
+    fireEvent.press(screen.getByRole('button', { name: /mostrar só a semana/ }));
     // A month move keeps the week row.
     expect(shownDays()).toEqual({ first: '2021-03-14', last: '2021-03-20', count: 7, selected: [] });
   });

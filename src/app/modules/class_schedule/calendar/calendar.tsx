@@ -141,8 +141,8 @@ export function Calendar({
         onPress={() => run((s) => ops.toggleExpanded(s, isExpandable))}
         disabled={!isExpandable}
         accessibilityRole="button"
-        accessibilityLabel={monthMode ? 'Mostrar só a semana' : 'Mostrar o mês inteiro'}
-        accessibilityState={{ expanded: monthMode, disabled: !isExpandable }}
+        accessibilityLabel={`${selectedDateLine(state.selectedDate)}: ${monthMode ? 'mostrar só a semana' : 'mostrar o mês inteiro'}`}
+        aria-expanded={monthMode}
         testID={`${testID}.mode`}
         style={styles.bar}
       >

@@ -65,7 +65,7 @@ export function CalendarTile({
         onPress={onDateSelected}
         accessibilityRole="radio"
         accessibilityLabel={spokenDay(date)}
-        accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
         testID={testID}
         style={[styles.day, isSelected && styles.selected]}
       >
