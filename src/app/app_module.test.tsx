@@ -20,11 +20,14 @@ describe('AppModule', () => {
     expect(table).toEqual({
       '/': 'default',
       '/course_choose': 'none',
+      '/faq': 'default',
       '/home': 'fade',
       '/intro': 'default',
       '/login': 'none',
       '/message': 'default',
       '/message/required': 'default',
+      '/professor': 'default',
+      '/professor/details': 'default',
       '/profile': 'default',
     });
   });

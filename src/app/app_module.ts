@@ -35,10 +35,12 @@ export class AppModule extends Module {
   readonly routes: ModularRoute[] = [
     childRoute('/', () => createElement(SplashPage)),
     feature('/course_choose', () => import('./modules/course_choose/course_choose_module').then((m) => new m.CourseChooseModule()), 'none'),
+    feature('/faq', () => import('./modules/faq/faq_module').then((m) => new m.FaqModule())),
     feature('/home', () => import('./modules/home/home_module').then((m) => new m.HomeModule()), 'fade'),
     moduleRoute('/intro', () => new IntroModule()),
     moduleRoute('/login', () => new LoginModule(), 'none'),
     feature('/message', () => import('./modules/message/message_module').then((m) => new m.MessageModule())),
+    feature('/professor', () => import('./modules/professor/professor_module').then((m) => new m.ProfessorModule())),
     feature('/profile', () => import('./modules/profile/profile_module').then((m) => new m.ProfileModule())),
   ];
 }

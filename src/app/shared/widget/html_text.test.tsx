@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
 import { HtmlText, isSafeUrl } from './html_text';
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
+const flat = (element: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
 /** Every prop of every drawn element, as one text. */
 const drawnProps = () => JSON.stringify(screen.toJSON());

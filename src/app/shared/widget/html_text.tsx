@@ -72,7 +72,6 @@ const KEPT_STYLES: CSSPropertyNameList = [
  * ignored, so "java\tscript:" and " JavaScript:" both name the scheme "javascript".
  */
 function compactUrl(url: string): string {
-  // eslint-disable-next-line no-control-regex
   return url.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
 }
 
