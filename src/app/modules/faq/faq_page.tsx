@@ -86,11 +86,13 @@ function FaqItem({ faq, width, titleWidth, testID }: ItemProps) {
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         accessibilityRole="button"
         accessibilityLabel={question}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}.title`}
         style={({ pressed }) => [styles.title, pressed && styles.pressed]}
       >
-        <Text style={[styles.question, { width: titleWidth }]}>{question}</Text>
+        <Text style={[styles.question, { width: titleWidth }]} testID={`${testID}.question`}>
+          {question}
+        </Text>
         <AppIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={AppColors.darkGrey} />
       </LabelledPressable>
       {open && (

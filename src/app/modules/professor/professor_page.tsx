@@ -24,8 +24,6 @@ export function professorEmail(professor: Professor): string {
   return professor.emailVeltora ?? professor.emailPro ?? '';
 }
 
-const photoLabel = (professor: Professor) => `Foto de ${professor.nome ?? 'professor'}`;
-
 /**
  * "PROFESSORES": a name is searched only when the button is pressed (never while typing, nor by the
  * keyboard's submit key); one card per professor found, guests left out.
@@ -104,22 +102,27 @@ const SearchResults = observer(function SearchResults({
 });
 
 function ProfessorCard({ professor, testID }: { professor: Professor; testID: string }) {
+  const email = professorEmail(professor);
+  // The spoken name is what the card shows: name and e-mail (its photo is left out).
+  const label = [professor.nome ?? 'Professor', email].filter((part) => part !== '').join(' ');
   return (
     <LabelledPressable
       onPress={() => void AppNavigator.push('/professor/details', professor)}
       accessibilityRole="button"
-      accessibilityLabel={professor.nome ?? 'Professor'}
+      accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <ProfessorPhoto base64={professor.fotob64} shape="rounded" accessibilityLabel={photoLabel(professor)} testID={`${testID}.photo`} />
+      <ProfessorPhoto base64={professor.fotob64} shape="rounded" testID={`${testID}.photo`} />
       <View style={styles.cardText}>
         <View style={styles.nameBox}>
           <Text style={styles.cardName} numberOfLines={1} testID={`${testID}.name`}>
-            {professor.nome ?? ''}
+            {/* The trailing space, never drawn on a single line, keeps the name's last word apart from the
+                e-mail for tools that read the card's text without its line breaks. */}
+            {`${professor.nome ?? ''} `}
           </Text>
           <Text style={styles.cardEmail} numberOfLines={1} testID={`${testID}.email`}>
-            {professorEmail(professor)}
+            {email}
           </Text>
         </View>
         <View style={styles.arrow}>
@@ -182,7 +185,12 @@ export function ProfessorPage({ professor }: { professor: Professor }) {
           <View style={styles.filler} />
         </View>
         <View style={styles.photoLayer}>
-          <ProfessorPhoto base64={professor.fotob64} shape="round" accessibilityLabel={photoLabel(professor)} testID="professor.details.photo" />
+          <ProfessorPhoto
+            base64={professor.fotob64}
+            shape="round"
+            accessibilityLabel={`Foto de ${professor.nome ?? 'professor'}`}
+            testID="professor.details.photo"
+          />
         </View>
       </ScrollView>
     </View>

@@ -12,7 +12,8 @@ interface Props {
   base64: string | undefined;
   /** "rounded": a square with round corners (the result card); "round": a circle in a white ring with a glow. */
   shape: 'rounded' | 'round';
-  accessibilityLabel: string;
+  /** What a screen reader says; without one the photo is left out, as inside a card that names the professor. */
+  accessibilityLabel?: string;
   testID: string;
 }
 
@@ -21,28 +22,23 @@ export function ProfessorPhoto({ base64, shape, accessibilityLabel, testID }: Pr
   const [failed, setFailed] = useState(false);
   const uri = failed ? undefined : photoDataUri(base64);
   const frame = shape === 'round' ? styles.ring : null;
+  const hidden = accessibilityLabel === undefined;
+  const described = hidden ? {} : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const);
   if (!uri) {
     return (
-      <View
-        style={[styles.box, frame]}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
-        testID={`${testID}.placeholder`}
-      >
+      <View style={[styles.box, frame]} aria-hidden={hidden} {...described} testID={`${testID}.placeholder`}>
         <AppIcon name="person-outline" size={60} color={AppColors.primary} />
       </View>
     );
   }
   return (
-    <View style={frame}>
+    <View style={frame} aria-hidden={hidden}>
       <Image
         source={{ uri }}
         style={[styles.box, shape === 'round' ? styles.circle : styles.rounded]}
         resizeMode="cover"
         onError={() => setFailed(true)}
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
+        {...described}
         testID={testID}
       />
     </View>
