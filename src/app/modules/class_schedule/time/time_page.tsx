@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../../modular/modular';
@@ -13,6 +13,10 @@ import { TimeController } from './time_controller';
 import { CardTime } from './widget/card_time';
 
 export const NO_SLOTS_TEXT = 'Nenhuma informação encontrada.';
+
+const DAY_WIDTH = 60;
+const DAY_GAP = 10;
+const DAYS = [...Days.asMapAcronyms().keys()];
 
 /** The weekly timetable, one weekday at a time. */
 export function TimePage() {
@@ -33,9 +37,19 @@ export function TimePage() {
 }
 
 const DaySelector = observer(function DaySelector({ controller }: { controller: TimeController }) {
-  const days = [...Days.asMapAcronyms().keys()];
+  const row = useRef<ScrollView>(null);
+  const { width } = useWindowDimensions();
+  const chosenIndex = DAYS.findIndex((day) => sameDayAcronym(day, controller.siglaDia));
+  // The last days lie beyond a phone's width: bring the chosen one into view (Saturday, Sunday).
+  useEffect(() => {
+    if (chosenIndex < 0) return;
+    const rowWidth = DAYS.length * (DAY_WIDTH + DAY_GAP) + DAY_GAP;
+    const centred = DAY_GAP + chosenIndex * (DAY_WIDTH + DAY_GAP) - (width - DAY_WIDTH) / 2;
+    row.current?.scrollTo({ x: Math.max(0, Math.min(centred, rowWidth - width)), animated: true });
+  }, [chosenIndex, width]);
   return (
     <ScrollView
+      ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.days}
@@ -43,8 +57,8 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
       accessibilityLabel="Dia da semana"
       testID="time.days"
     >
-      {days.map((day) => {
-        const chosen = sameDayAcronym(day, controller.siglaDia);
+      {DAYS.map((day, index) => {
+        const chosen = index === chosenIndex;
         return (
           <LabelledPressable
             key={day}
@@ -102,9 +116,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.primary },
   scroll: { flex: 1, backgroundColor: AppColors.primary },
   scrollContent: { flexGrow: 1 },
-  days: { paddingHorizontal: 10, paddingVertical: 15, gap: 10 },
+  days: { paddingHorizontal: DAY_GAP, paddingVertical: 15, gap: DAY_GAP },
   day: {
-    width: 60,
+    width: DAY_WIDTH,
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
