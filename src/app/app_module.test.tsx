@@ -20,6 +20,8 @@ describe('AppModule', () => {
     expect(table).toEqual({
       '/': 'default',
       '/course_choose': 'none',
+      '/grades_absences': 'default',
+      '/grades_absences/course_subject': 'default',
       '/home': 'fade',
       '/intro': 'default',
       '/login': 'none',
