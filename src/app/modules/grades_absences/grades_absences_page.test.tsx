@@ -62,7 +62,7 @@ async function open() {
 
 const selectedYear = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 const headings = () => screen.queryAllByRole('header').map((h) => within(h).queryByText(/Semestre/)?.props.children).filter(Boolean);
-const cardNames = () => screen.queryAllByTestId(/^grades_absences\.card\.\d+\.\d+\.name$/).map((t) => t.props.children);
+const cardNames = () => screen.queryAllByTestId(/^grades_absences\.card\.\d+\.\d+\.name$/).map((t) => t.props.children.trim());
 const borderOf = (id: string) => [screen.getByTestId(id).props.style].flat(3).reduce((all, s) => ({ ...all, ...s }), {}).borderColor;
 
 beforeEach(() => {
@@ -83,9 +83,10 @@ describe('NOTAS E FALTAS', () => {
       '#9E9E9E',
       '#4CAF50',
     ]);
-    expect(screen.getByTestId('grades_absences.card.0.0.media').props.children).toBe('Média: 7.5');
+    expect(screen.getByTestId('grades_absences.card.0.0.media').props.children).toBe('Média: 7.5 ');
     expect(screen.queryByTestId('grades_absences.card.0.1.media')).toBeNull();
-    expect(screen.getByTestId('grades_absences.card.0.1.faltas').props.children).toBe('Faltas: 0');
+    expect(screen.getByTestId('grades_absences.card.0.1.faltas').props.children).toBe('Faltas: 0 ');
+    expect(screen.getByRole('button', { name: 'Cálculo II Média: 7.5 Faltas: 12, reprovado por nota' })).toBeTruthy();
   });
 
   it('a tap on another year shows its subjects without asking again', async () => {
@@ -115,7 +116,7 @@ describe('NOTAS E FALTAS', () => {
   it('a tap on a card opens the subject with its record', async () => {
     const { stack } = await open();
     await screen.findByTestId('grades_absences.list');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Cálculo II,/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Cálculo II Média/ })));
     await screen.findByTestId('grades_absences.subject.page');
     expect(stack()).toEqual(['/', '/grades_absences', '/grades_absences/course_subject']);
     expect(screen.getAllByText('Cálculo II').length).toBeGreaterThan(0);

@@ -15,17 +15,23 @@ interface Props {
   testID: string;
 }
 
-/** What a screen reader says for a card: the frame's colour alone would tell it nothing. */
-function spokenLabel(subject: GradesAbsences): string {
-  return [
-    subject.dscMat ?? NO_VALUE,
-    subject.media !== undefined ? `Média: ${subject.media}` : undefined,
-    `Faltas: ${subject.faltas ?? NO_VALUE}`,
-    subject.dscStatus?.toLowerCase(),
-  ]
-    .filter((part) => part !== undefined)
-    .join(', ');
+/** The lines under the name: the average only when there is one. */
+function figureLines(subject: GradesAbsences): { key: string; text: string }[] {
+  const faltas = { key: 'faltas', text: `Faltas: ${subject.faltas ?? NO_VALUE}` };
+  return subject.media === undefined ? [faltas] : [{ key: 'media', text: `Média: ${subject.media}` }, faltas];
 }
+
+/** What a screen reader says: the card's lines and the status, which the frame's colour alone would not tell. */
+function spokenLabel(subject: GradesAbsences): string {
+  const lines = [subject.dscMat ?? NO_VALUE, ...figureLines(subject).map((line) => line.text)].join(' ');
+  return subject.dscStatus === undefined ? lines : `${lines}, ${subject.dscStatus.toLowerCase()}`;
+}
+
+/**
+ * A line's text with a trailing space: the lines stay apart as words where the card's text is
+ * read as one run (voice control, accessibility checkers), so the spoken label contains them.
+ */
+const spaced = (line: string) => `${line} `;
 
 /** One subject of a school year, framed in its status colour; a tap opens its grades and absences. */
 export function CardSubject({ subject, color, onPress, testID }: Props) {
@@ -39,17 +45,14 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
     >
       <View style={styles.texts}>
         <Text style={styles.name} testID={`${testID}.name`}>
-          {subject.dscMat ?? NO_VALUE}
+          {spaced(subject.dscMat ?? NO_VALUE)}
         </Text>
         <View style={styles.divider} />
-        {subject.media !== undefined && (
-          <Text style={styles.line} testID={`${testID}.media`}>
-            {`Média: ${subject.media}`}
+        {figureLines(subject).map((line) => (
+          <Text key={line.key} style={styles.line} testID={`${testID}.${line.key}`}>
+            {spaced(line.text)}
           </Text>
-        )}
-        <Text style={styles.line} testID={`${testID}.faltas`}>
-          {`Faltas: ${subject.faltas ?? NO_VALUE}`}
-        </Text>
+        ))}
       </View>
       <View style={styles.arrow}>
         <AppIcon name="arrow-forward" size={22} color={AppColors.primary} />

@@ -23,6 +23,9 @@ interface Props {
 }
 
 const INDICATOR_HEIGHT = 2;
+/** The indicator stands clear of the bar's lower edge, where a white line would merge with the page. */
+const INDICATOR_LIFT = 4;
+const INDICATOR_INSET = 24;
 const MOVE_MS = 250;
 
 /**
@@ -92,7 +95,7 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
         );
       })}
       <Animated.View
-        style={[styles.indicator, { width: tabWidth, transform: [{ translateX: position }] }]}
+        style={[styles.indicator, { width: Math.max(0, tabWidth - 2 * INDICATOR_INSET), transform: [{ translateX: position }] }]}
         testID={`${testID}.indicator`}
       />
     </View>
@@ -105,7 +108,14 @@ const UNSELECTED = '#C9D3DE';
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: AppColors.primary },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, minHeight: 64 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 8 + INDICATOR_LIFT, minHeight: 68 },
   tabText: { fontSize: 14, fontWeight: '500', marginTop: 4 },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: INDICATOR_HEIGHT, backgroundColor: AppColors.white },
+  indicator: {
+    position: 'absolute',
+    left: INDICATOR_INSET,
+    bottom: INDICATOR_LIFT,
+    height: INDICATOR_HEIGHT,
+    borderRadius: INDICATOR_HEIGHT / 2,
+    backgroundColor: AppColors.white,
+  },
 });
