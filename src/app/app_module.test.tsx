@@ -22,6 +22,8 @@ describe('AppModule', () => {
       '/class_schedule/horary': 'default',
       '/course_choose': 'none',
       '/faq': 'default',
+      '/grades_absences': 'default',
+      '/grades_absences/course_subject': 'default',
       '/home': 'fade',
       '/intro': 'default',
       '/login': 'none',
