@@ -55,15 +55,23 @@ const SIGN_IN_ROUTES: FeatureRoute[] = [
   },
 ];
 
+/** A screen the home opens with the button `button`, its app bar titled `title`. */
+const fromHome = (route: AppRouteName, chunk: string, button: string, title: string): FeatureRoute => ({
+  route,
+  chunk,
+  open: (page) => page.getByRole('button', { name: button, exact: true }).click(),
+  screen: (page) => appBarTitle(page, title),
+  back: backToHome,
+});
+
 /** The screens the home opens, each closed again with "Voltar". Add a feature's routes here. */
 const HOME_ROUTES: FeatureRoute[] = [
-  {
-    route: '/profile',
-    chunk: 'profile_module',
-    open: (page) => page.getByRole('button', { name: 'Meu perfil' }).click(),
-    screen: (page) => appBarTitle(page, 'MEU PERFIL'),
-    back: backToHome,
-  },
+  fromHome('/profile', 'profile_module', 'Meu perfil', 'MEU PERFIL'),
+  fromHome('/grades_absences', 'grades_absences_module', 'Notas e Faltas', 'NOTAS E FALTAS'),
+  fromHome('/class_schedule', 'class_schedule_module', 'Cronograma', 'CRONOGRAMA'),
+  fromHome('/class_schedule/horary', 'time_module', 'Horário de Aulas', 'HORÁRIO DE AULA'),
+  fromHome('/professor', 'professor_module', 'Professores', 'PROFESSORES'),
+  fromHome('/faq', 'faq_module', 'Posso ajudar?', 'PERGUNTAS FREQUENTES'),
 ];
 
 /** The student with unread required messages: the home gives way to the notice. */

@@ -4,11 +4,13 @@ import type { AppIconName } from './app_icon_names';
 /** The code point of each icon in assets/fonts/app_icons.ttf. */
 export const APP_ICON_GLYPHS: Record<AppIconName, number> = {
   'access-time': 57746,
+  'accessibility': 59470,
   'arrow-back': 58820,
   'arrow-forward': 58824,
   'arrow-forward-ios': 58849,
   'assignment': 59485,
   'check': 58826,
+  'check-circle-outline': 59693,
   'chevron-left': 58827,
   'chevron-right': 58828,
   'close': 58829,
@@ -28,9 +30,12 @@ export const APP_ICON_GLYPHS: Record<AppIconName, number> = {
   'notifications': 59380,
   'person': 59389,
   'person-outline': 59391,
+  'place': 58719,
   'refresh': 58837,
+  'remove-circle-outline': 57693,
   'school': 59404,
   'search': 59574,
+  'timer': 58405,
   'today': 59615,
   'vpn-key': 57562,
 };

@@ -6,11 +6,13 @@
  */
 export const APP_ICON_NAMES = [
   'access-time',
+  'accessibility',
   'arrow-back',
   'arrow-forward',
   'arrow-forward-ios',
   'assignment',
   'check',
+  'check-circle-outline',
   'chevron-left',
   'chevron-right',
   'close',
@@ -30,9 +32,12 @@ export const APP_ICON_NAMES = [
   'notifications',
   'person',
   'person-outline',
+  'place',
   'refresh',
+  'remove-circle-outline',
   'school',
   'search',
+  'timer',
   'today',
   'vpn-key',
 ] as const;
