@@ -28,7 +28,7 @@ import {
 } from './web_bench';
 
 const START_RUNS = 7;
-const KB = 1024;
+const KB = 1000; // the goals' kilobytes: 1,000 bytes
 
 const goals = { open: 2, put: 1.3, firstChunkKb: 240, featureChunkKb: 120, fcp: 1.8, androidBundle: 1.8 };
 
