@@ -2,9 +2,9 @@ import { appVersion as platformAppVersion, type AppVersion } from '../../platfor
 import { platformFetch, type FetchFunction, type FetchReply } from '../../platform/fetch';
 import { App } from './config/app';
 import { Jwt, type TokenSource } from './jwt';
+import { HTTP_ERROR_PREFIX } from './utils/string_utils';
 
-/** What the printable form of every client error starts with; `StringUtils.normalizeError` removes it. */
-export const HTTP_ERROR_PREFIX = 'HttpError [general]: ';
+export { HTTP_ERROR_PREFIX };
 
 export const CONNECTION_ERROR_MESSAGE = 'Opss... Parece que sua conexão com a internet não está legal.';
 export const AUTHENTICATION_ERROR_PREFIX = 'Erro ao fazer autenticação. ';

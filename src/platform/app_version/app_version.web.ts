@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppVersion } from './index';
+import type { AppVersion } from './types';
 
 // The browser has no installed package: the version comes from the app config of the build.
 const config = Constants.expoConfig;

@@ -3,6 +3,7 @@ import React from 'react';
 import { Modular } from '../../../modular/modular';
 import { localNotifications } from '../../../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../../../platform/push';
+import { App } from '../config/app';
 import { PushNotification } from '../widget/push_notification';
 import { notificationBanner } from './notification_banner_store';
 
@@ -47,6 +48,10 @@ export function initLocalNotifications(): Promise<void> {
  * set-up or the token request fails.
  */
 export async function initFirebase(): Promise<string | undefined> {
+  pushMessaging.setApi(() => ({
+    baseUrl: App.apiBaseUrl,
+    headers: { 'vt-token': App.vtToken, 'kyv-system': App.systemName },
+  }));
   pushMessaging.setHandlers({
     onMessage: (message) => {
       void _showNotificationWithDefaultSound(message).catch(reportFailure('posting a notification'));
