@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modular } from '../../../modular/modular';
@@ -11,6 +11,8 @@ import { AppColors } from '../../shared/theme';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CourseChooseController, CourseLoadingStatus, courseProgress } from './course_choose_controller';
 
@@ -20,6 +22,20 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
     controller: Modular.get(CourseChooseController),
   }));
   const insets = useSafeAreaInsets();
+
+  if (controller.status === CourseLoadingStatus.loading && controller.failure !== undefined) {
+    return (
+      <View style={[styles.root, styles.centre]} testID="course_choose.failed">
+        <View style={styles.failureCard}>
+          <LoadFailure
+            message={controller.failure}
+            onRetry={() => void controller.init().catch(() => undefined)}
+            testID="course_choose.failure"
+          />
+        </View>
+      </View>
+    );
+  }
 
   if (controller.status === CourseLoadingStatus.loading) {
     return (
@@ -72,7 +88,7 @@ function Photo({ user }: { user: User | undefined }) {
 function CourseCard({ course, index, onPress }: { course: Course; index: number; onPress: () => void }) {
   const progress = courseProgress(course);
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
@@ -108,13 +124,15 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
           testID={`course_choose.card.${index}.bar`}
         />
       </View>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.primary },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // The failure sits on white: the retry button is drawn in the primary colour.
+  failureCard: { marginHorizontal: 24, borderRadius: 10, backgroundColor: AppColors.white },
   appBar: { backgroundColor: AppColors.primary, justifyContent: 'center' },
   appBarTitle: {
     height: 56,

@@ -12,6 +12,7 @@ import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
 import { AppColors } from '../../shared/theme';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
+import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { ClassScheduleController } from '../class_schedule/class_schedule_controller';
 import { CardClassSchedule } from '../class_schedule/widget/card_class_schedule';
@@ -185,9 +186,21 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
   );
 }
 
-/** Today's classes: the spinner while loading, then the cards or the text for a day without classes. */
+/** Today's classes: the spinner while loading, then the cards or the text for a day without classes; a failed load with its retry. */
 const TodayClasses = observer(function TodayClasses({ store }: { store: ClassScheduleController }) {
   const { width, height } = useWindowDimensions();
+  // A failed load keeps `isLoading` set: the failure takes the spinner's place.
+  if (store.isLoading && store.failure !== undefined) {
+    return (
+      <View style={[styles.classes, styles.failure, { width, minHeight: height / 2 }]} testID="home.classes.failed">
+        <LoadFailure
+          message={store.failure}
+          onRetry={() => void store.todayClassSchedule().catch(() => undefined)}
+          testID="home.classes.failure"
+        />
+      </View>
+    );
+  }
   if (store.isLoading) {
     return (
       <View style={[styles.loading, { width, minHeight: height / 2 }]} testID="home.classes.loading">
@@ -273,6 +286,7 @@ const styles = StyleSheet.create({
   hashTag: { marginTop: 3, color: AppColors.white },
   loading: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   classes: { backgroundColor: AppColors.white, paddingTop: 80, paddingRight: 10, paddingBottom: 10 },
+  failure: { justifyContent: 'center' },
   emptyDay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   emptyDayText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
   helpStrip: { backgroundColor: AppColors.white, paddingTop: 10, paddingHorizontal: 10, paddingBottom: 20 },

@@ -1,13 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { AppColors } from '../../shared/theme';
+import { AppIcon } from '../../shared/widget/app_icon';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
@@ -59,7 +61,7 @@ export function ProfilePage() {
           <Text style={styles.course} testID="profile.course">
             {course?.dscCurso ?? ''}
           </Text>
-          <Pressable
+          <LabelledPressable
             onPress={() => void controller.logoff()}
             accessibilityRole="button"
             accessibilityLabel="Sair do App"
@@ -69,8 +71,8 @@ export function ProfilePage() {
             <Text style={styles.logoffText} numberOfLines={1}>
               Sair do App{' '}
             </Text>
-            <MaterialIcons name="exit-to-app" size={24} color={AppColors.darkGrey} />
-          </Pressable>
+            <AppIcon name="exit-to-app" size={24} color={AppColors.darkGrey} />
+          </LabelledPressable>
           <View style={styles.divider} />
           <ProgressList controller={controller} />
         </View>
@@ -81,6 +83,18 @@ export function ProfilePage() {
 
 const ProgressList = observer(function ProgressList({ controller }: { controller: ProfileController }) {
   const { width } = useWindowDimensions();
+  // A failed load keeps `isLoading` set: the failure takes the spinner's place.
+  if (controller.isLoading && controller.failure !== undefined) {
+    return (
+      <View style={{ width }} testID="profile.progress_list.failed">
+        <LoadFailure
+          message={controller.failure}
+          onRetry={() => void controller.init().catch(() => undefined)}
+          testID="profile.progress_list.failure"
+        />
+      </View>
+    );
+  }
   if (controller.isLoading) {
     return (
       <View style={[styles.loading, { width }]} testID="profile.progress_list.loading">

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { localNotifications } from '../../../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../../../platform/push';
 import { App } from '../config/app';
@@ -30,7 +31,7 @@ function whenPastSplash(): Promise<void> {
 /** Pushes the notification screen with `body`; resolves when that screen is closed. */
 async function openNotificationScreen(body: string | undefined): Promise<void> {
   await whenPastSplash();
-  await Modular.push(() => <PushNotification body={body} />);
+  await AppNavigator.pushPage(() => <PushNotification body={body} />);
 }
 
 function reportFailure(what: string) {
