@@ -3,6 +3,21 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const expoModules = ['expo-*', 'expo/*', '@react-native-firebase/*'];
 
+// Screens and stores reach the platform only through src/platform adapters.
+const expoPattern = { group: expoModules, message: 'Use an adapter from src/platform.' };
+// Every control has a role, a spoken label and a test id: react-native-web gives a bare Pressable no role.
+const rawPressables = {
+  name: 'react-native',
+  importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: 'Use LabelledPressable (src/app/shared/widget/labelled_pressable.tsx) or PrimaryButton.',
+};
+// One icon component, so that the icon font can be cut down to the glyphs the app draws.
+const vectorIcons = { name: '@expo/vector-icons', message: 'Draw icons with AppIcon (src/app/shared/widget/app_icon.tsx).' };
+
+function restrictedImports(paths, patterns = [expoPattern]) {
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'test-results/**', '**/*.json'] },
@@ -10,14 +25,12 @@ module.exports = defineConfig([
     files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      // Screens and stores reach the platform only through src/platform adapters.
-      'no-restricted-imports': ['error', { patterns: [{ group: expoModules, message: 'Use an adapter from src/platform.' }] }],
-    },
-  },
+  // A later entry replaces the rule of an earlier one for the files both match.
+  { files: ['src/**/*.{ts,tsx}'], rules: restrictedImports([vectorIcons]) },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: restrictedImports([vectorIcons], []) },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: restrictedImports([rawPressables, vectorIcons]) },
+  { files: ['src/app/shared/widget/labelled_pressable.tsx'], rules: restrictedImports([vectorIcons]) },
+  { files: ['src/app/shared/widget/app_icon.tsx'], rules: restrictedImports([rawPressables]) },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {

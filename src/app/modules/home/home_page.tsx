@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
@@ -11,6 +10,8 @@ import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
 import { AppColors } from '../../shared/theme';
+import { AppIcon } from '../../shared/widget/app_icon';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
@@ -153,7 +154,7 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store }: Bod
 function Header({ user, course, hashTag, width }: { user: User; course?: Course; hashTag: string; width: number }) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <LabelledPressable
         onPress={() => void AppNavigator.push('/profile')}
         accessibilityRole="button"
         accessibilityLabel="Meu perfil"
@@ -161,7 +162,7 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
         style={styles.photoFrame}
       >
         <CirclePhoto base64={user.photo} size={80} accessibilityLabel="Sua foto" testID="home.photo" />
-      </Pressable>
+      </LabelledPressable>
       <View style={styles.headerText}>
         <Text style={styles.hello} testID="home.greeting">
           Olá, <Text style={styles.bold}>{user.firstName}</Text>
@@ -229,7 +230,7 @@ const TodayClasses = observer(function TodayClasses({ store }: { store: ClassSch
 function HelpBubble({ firstName }: { firstName: string }) {
   return (
     <View style={styles.helpStrip}>
-      <Pressable
+      <LabelledPressable
         onPress={() => void AppNavigator.push('/faq')}
         accessibilityRole="button"
         accessibilityLabel="Posso ajudar?"
@@ -238,14 +239,14 @@ function HelpBubble({ firstName }: { firstName: string }) {
       >
         <View style={styles.helpLeft}>
           <View style={styles.circle}>
-            <MaterialIcons name="help" size={30} color={AppColors.primary} />
+            <AppIcon name="help" size={30} color={AppColors.primary} />
           </View>
           <Text style={styles.helpText}>{`Oi, ${firstName} 😊 \nPosso ajudar?`}</Text>
         </View>
         <View style={styles.circle}>
-          <MaterialIcons name="arrow-forward" size={24} color={AppColors.primary} />
+          <AppIcon name="arrow-forward" size={24} color={AppColors.primary} />
         </View>
-      </Pressable>
+      </LabelledPressable>
     </View>
   );
 }

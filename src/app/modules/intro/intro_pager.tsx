@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,8 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 
 export interface IntroPagerSlide {
   key: string;
@@ -156,7 +157,7 @@ export function IntroPager({
           testID={`${testID}.dots`}
         >
           {slides.map((slide, i) => (
-            <Pressable
+            <LabelledPressable
               key={slide.key}
               onPress={() => goTo(i)}
               style={styles.dotTarget}
@@ -166,7 +167,7 @@ export function IntroPager({
               testID={`${testID}.dot.${i}`}
             >
               <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
-            </Pressable>
+            </LabelledPressable>
           ))}
         </View>
         <View style={[styles.side, styles.right]}>
@@ -179,7 +180,7 @@ export function IntroPager({
 
 function PagerButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -187,7 +188,7 @@ function PagerButton({ label, onPress, testID }: { label: string; onPress: () =>
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

@@ -1,10 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +15,8 @@ import { Modular } from '../../../modular/modular';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { AppColors } from '../../shared/theme';
 import { AppDialog } from '../../shared/widget/app_dialog';
+import { AppIcon } from '../../shared/widget/app_icon';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
 import { LoginController } from './login_controller';
@@ -104,7 +104,7 @@ export function LoginPage() {
             </Text>
             <SubmitArea controller={controller} onPress={() => void controller.login(user, password)} />
           </View>
-          <Pressable
+          <LabelledPressable
             onPress={() => setHelpOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Precisa de ajuda?"
@@ -112,7 +112,7 @@ export function LoginPage() {
             style={styles.helpLink}
           >
             <Text style={styles.helpLinkText}>Precisa de ajuda?</Text>
-          </Pressable>
+          </LabelledPressable>
         </View>
       </ScrollView>
       <HelpDialog visible={helpOpen} onClose={() => setHelpOpen(false)} />
@@ -131,7 +131,7 @@ const SubmitArea = observer(function SubmitArea({
 }) {
   if (controller.loading) return <LoaderIndicator color="transparent" />;
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="ENTRAR"
@@ -139,7 +139,7 @@ const SubmitArea = observer(function SubmitArea({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{'Entrar'.toUpperCase()}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
 });
 
@@ -156,7 +156,7 @@ interface FieldProps {
 function Field({ icon, hint, value, onChangeText, size, secure = false, testID }: FieldProps) {
   return (
     <View style={[styles.field, size]}>
-      <MaterialIcons name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
+      <AppIcon name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -180,7 +180,7 @@ function HelpDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
     <AppDialog visible={visible} title="Ajuda" onDismiss={onClose} dismissLabel="Fechar ajuda" testID="login.help">
       <View style={styles.dialogContent}>
         <View style={styles.helpEntry}>
-          <MaterialIcons name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
+          <AppIcon name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
           <Text style={styles.helpText}>{HELP_TEXT}</Text>
         </View>
       </View>

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme';
+import { LabelledPressable } from './labelled_pressable';
 
 interface Props {
   visible: boolean;
@@ -20,7 +21,7 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.root}>
-        <Pressable
+        <LabelledPressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessibilityRole="button"

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme';
+import { AppIcon } from './app_icon';
 
 /** Image types recognised by their first bytes; anything else is not shown as a photo. */
 const SIGNATURES: [string, number[]][] = [
@@ -62,7 +62,7 @@ export function CirclePhoto({ base64, size, accessibilityLabel, testID, style }:
           accessibilityLabel={accessibilityLabel}
           testID={`${testID}.placeholder`}
         >
-          <MaterialIcons name="person-outline" size={size * 0.6} color={AppColors.white} />
+          <AppIcon name="person-outline" size={size * 0.6} color={AppColors.white} />
         </View>
       )}
     </View>

@@ -1,13 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../routes';
 import { AppColors } from '../theme';
+import { AppIcon, type AppIconName } from './app_icon';
+import { LabelledPressable } from './labelled_pressable';
 
 export interface AppBarAction {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -34,7 +35,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
         {canPop && (
-          <Pressable
+          <LabelledPressable
             onPress={() => AppNavigator.pop()}
             accessibilityRole="button"
             accessibilityLabel="Voltar"
@@ -42,8 +43,8 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
-          </Pressable>
+            <AppIcon name="arrow-back" size={24} color={AppColors.white} />
+          </LabelledPressable>
         )}
         <Text
           style={[
@@ -58,7 +59,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
           {title}
         </Text>
         {action && (
-          <Pressable
+          <LabelledPressable
             onPress={action.onPress}
             accessibilityRole="button"
             accessibilityLabel={action.label}
@@ -66,8 +67,8 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             hitSlop={8}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <MaterialIcons name={action.icon} size={24} color={AppColors.white} />
-          </Pressable>
+            <AppIcon name={action.icon} size={24} color={AppColors.white} />
+          </LabelledPressable>
         )}
       </View>
     </View>
