@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { appControl } from '../../../platform/app_control';
+import { backButton } from '../../../platform/back_button';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
@@ -75,10 +76,10 @@ export function HomePage() {
     [],
   );
 
-  // The system back button asks first; the dialog never answers true ("Sim" ends the app first).
+  // The system back button (the browser's on web) asks first; the dialog never answers true ("Sim" ends the app first).
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = backButton.addListener(() => {
         void onWillPop().then((leave) => {
           if (leave) AppNavigator.pop();
         });

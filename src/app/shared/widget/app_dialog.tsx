@@ -1,6 +1,7 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { backButton } from '../../../platform/back_button';
 import { AppColors } from '../theme';
 import { LabelledPressable } from './labelled_pressable';
 
@@ -18,6 +19,16 @@ interface Props {
 
 /** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
 export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
+  // The back button dismisses an open dialog before it reaches the screen (the modal does so on
+  // Android by itself; the browser's back comes through the listener).
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = backButton.addListener(() => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onDismiss]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.root}>
