@@ -1,13 +1,12 @@
-import Constants from 'expo-constants';
-
+import appConfig from '../../../app.json';
 import type { AppVersion } from './types';
 
-// The browser has no installed package: the version comes from the app config of the build,
-// the build number from its "extra" (app.config.js copies it there from the iOS build number).
-const config = Constants.expoConfig;
-const buildNumber: unknown = config?.extra?.buildNumber;
+// The browser has no installed package: the version and the build number are those of the app
+// config the web app was built from. The config that expo-constants carries on web drops the
+// "ios" and "android" sections, where the build number lives, so the file itself is bundled.
+const { version, ios } = appConfig.expo;
 
 export const appVersion = {
-  version: config?.version ?? '',
-  buildNumber: typeof buildNumber === 'string' ? buildNumber : '',
+  version,
+  buildNumber: ios.buildNumber,
 } satisfies AppVersion;

@@ -115,11 +115,15 @@ describe('course choice', () => {
     expect(second.getByText('Situação:')).toBeTruthy();
     expect(second.getByText('Trancado')).toBeTruthy();
     expect(second.getByText('Direito')).toBeTruthy();
+    // A screen reader says what the card shows, in its order.
+    expect(screen.getByTestId('course_choose.card.1').props.accessibilityLabel).toBe(
+      'Ano Igresso: 2019 87% Situação: Trancado Direito',
+    );
     expect(auth.course).toBeUndefined();
     expect(stackNames()).toEqual(['/course_choose']);
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Direito' }));
+      fireEvent.press(screen.getByRole('button', { name: /Direito$/ }));
     });
     await screen.findByText('home screen');
     expect(auth.course).toBe(law);
@@ -170,7 +174,7 @@ describe('course choice', () => {
     expect(screen.queryByText(CONNECTION_ERROR_MESSAGE)).toBeNull();
     await act(async () => answer([fakeCourse(), fakeCourse({ dscCurso: 'Direito' })]));
     expect(await screen.findByText('MEUS CURSOS')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Direito' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Direito$/ })).toBeTruthy();
     expect(repository.requests).toHaveLength(2);
   });
 

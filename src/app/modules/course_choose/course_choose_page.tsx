@@ -85,14 +85,21 @@ function Photo({ user }: { user: User | undefined }) {
   );
 }
 
+/** The card's texts in the order they are drawn: what it shows is what a screen reader says, the course's name last. */
+export function courseCardLabel(course: Course): string {
+  const texts = [`Ano Igresso: ${course.anoIngresso ?? ''}`, `${course.progressoTotal ?? ''}%`, 'Situação:', course.dscStatus, course.dscCurso];
+  return texts.filter((text) => text).join(' ');
+}
+
 function CourseCard({ course, index, onPress }: { course: Course; index: number; onPress: () => void }) {
   const progress = courseProgress(course);
+  const progressLabel = `Progresso de ${course.dscCurso ?? `curso ${index + 1}`}`;
   return (
     <LabelledPressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={course.dscCurso ?? `Curso ${index + 1}`}
+      accessibilityLabel={courseCardLabel(course)}
       testID={`course_choose.card.${index}`}
     >
       <Text style={styles.year}>{`Ano Igresso: ${course.anoIngresso ?? ''}`}</Text>
@@ -104,6 +111,7 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
           animate
           progressColor={AppColors.primary}
           backgroundColor={AppColors.cardBackground}
+          accessibilityLabel={progressLabel}
           testID={`course_choose.card.${index}.ring`}
         >
           <View style={styles.ringCentre}>
@@ -121,6 +129,7 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
           percent={progress}
           progressColor={AppColors.primary}
           backgroundColor={AppColors.cardBackground}
+          accessibilityLabel={progressLabel}
           testID={`course_choose.card.${index}.bar`}
         />
       </View>
@@ -167,11 +176,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.85 },
-  year: { fontWeight: 'bold', color: AppColors.grey, fontSize: 14 },
+  year: { fontWeight: 'bold', color: AppColors.greyText, fontSize: 14 },
   ring: { alignItems: 'center' },
   ringCentre: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 20, fontWeight: 'bold', color: AppColors.primary },
-  grey: { color: AppColors.grey, fontSize: 14 },
+  grey: { color: AppColors.greyText, fontSize: 14 },
   statusBox: {
     alignSelf: 'flex-start',
     maxWidth: 150,
@@ -183,6 +192,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 8,
   },
-  status: { fontWeight: 'bold', color: AppColors.grey, fontSize: 14 },
+  status: { fontWeight: 'bold', color: AppColors.greyText, fontSize: 14 },
   courseName: { fontSize: 20, color: '#212121', marginBottom: 8 },
 });

@@ -25,6 +25,9 @@ import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 
+/** The progress text over the bar: near black, readable on its grey track too (dark grey there is 2.3:1). */
+const PROGRESS_TEXT = '#212121';
+
 export const NO_CLASS_TODAY = 'Hoje você não tem aula, ótimo dia para estudar. ';
 
 const MENU = [
@@ -174,6 +177,7 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
             progressColor={AppColors.white}
             backgroundColor={AppColors.grey}
             lineHeight={15}
+            accessibilityLabel="Meu progresso"
             testID="home.progress"
           />
           <View style={styles.progressLabel} pointerEvents="none">
@@ -234,7 +238,7 @@ function HelpBubble({ firstName }: { firstName: string }) {
       <LabelledPressable
         onPress={() => void AppNavigator.push('/faq')}
         accessibilityRole="button"
-        accessibilityLabel="Posso ajudar?"
+        accessibilityLabel={`Oi, ${firstName} 😊 Posso ajudar?`}
         testID="home.help.button"
         style={({ pressed }) => [styles.helpBox, pressed && styles.pressed]}
       >
@@ -284,7 +288,7 @@ const styles = StyleSheet.create({
   hello: { color: AppColors.white, fontSize: 20 },
   progress: { marginTop: 10, height: 15, borderRadius: 2, overflow: 'hidden' },
   progressLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  progressText: { fontSize: 10, fontWeight: 'bold', color: AppColors.darkGrey },
+  progressText: { fontSize: 10, fontWeight: 'bold', color: PROGRESS_TEXT },
   hashTag: { marginTop: 3, color: AppColors.white },
   loading: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   classes: { backgroundColor: AppColors.white, paddingTop: 80, paddingRight: 10, paddingBottom: 10 },

@@ -187,7 +187,7 @@ function Field({ icon, hint, onChangeText, size, secure = false, testID }: Field
           onChangeText(text);
         }}
         placeholder={hint}
-        placeholderTextColor={AppColors.grey}
+        placeholderTextColor={AppColors.greyText}
         secureTextEntry={secure}
         keyboardType="default"
         autoCapitalize="none"

@@ -46,6 +46,7 @@ export function ProfilePage() {
             progressColor={AppColors.primary}
             backgroundColor={AppColors.cardBackground}
             animate
+            accessibilityLabel="Progresso do curso"
             testID="profile.progress"
           >
             <View style={styles.photoFrame}>
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
-  email: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey, textAlign: 'center' },
+  email: { fontSize: 15, fontWeight: 'bold', color: AppColors.greyText, textAlign: 'center' },
   course: { margin: 10, fontSize: 14, color: '#212121', textAlign: 'center' },
   // At least 150 wide: grows rather than wrapping the label where the font runs wider.
   logoff: {

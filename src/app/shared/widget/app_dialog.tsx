@@ -30,7 +30,8 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
     return () => subscription.remove();
   }, [visible, onDismiss]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    // The modal is the dialog (react-native-web gives it the role once it has faded in): it carries the title as its name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} accessibilityLabel={title}>
       <View style={styles.root}>
         <LabelledPressable
           style={StyleSheet.absoluteFill}
@@ -39,7 +40,7 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
           accessibilityLabel={dismissLabel}
           testID={`${testID}.backdrop`}
         />
-        <View style={styles.dialog} role="dialog" accessibilityLabel={title} testID={`${testID}.dialog`}>
+        <View style={styles.dialog} testID={`${testID}.dialog`}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
