@@ -251,14 +251,15 @@ test('with the server failing, the course choice and today’s classes show its 
   const page = await openAppWindow(onDay('2025-05-14'));
   const FAILURE = 'Falha simulada pelo servidor de demonstração.';
   /** Turns the server's failure switch on just before the app's next request to `path`. */
-  const failNext = async (path: string) => {
-    const pattern = `**/api${path}*`;
-    await page.route(pattern, async (route) => {
-      await page.unroute(pattern);
-      await journey.switch('fail', { status: 200 });
-      await route.continue();
-    });
-  };
+  const failNext = (path: string) =>
+    page.route(
+      `**/api${path}*`,
+      async (route) => {
+        await journey.switch('fail', { status: 200 });
+        await route.continue();
+      },
+      { times: 1 },
+    );
 
   await skipIntro(page);
   await failNext('/courses');

@@ -85,15 +85,30 @@ function Photo({ user }: { user: User | undefined }) {
   );
 }
 
-/** The card's texts in the order they are drawn: what it shows is what a screen reader says, the course's name last. */
+/** The texts of a card in the order they are drawn. */
+function cardTexts(course: Course) {
+  return {
+    year: `Ano Igresso: ${course.anoIngresso ?? ''}`,
+    percent: `${course.progressoTotal ?? ''}%`,
+    situation: 'Situação:',
+    status: course.dscStatus ?? '',
+    name: course.dscCurso ?? '',
+  };
+}
+
+/** What a screen reader says for a card: what it shows, in its order, the course's name last. */
 export function courseCardLabel(course: Course): string {
-  const texts = [`Ano Igresso: ${course.anoIngresso ?? ''}`, `${course.progressoTotal ?? ''}%`, 'Situação:', course.dscStatus, course.dscCurso];
-  return texts.filter((text) => text).join(' ');
+  return Object.values(cardTexts(course))
+    .filter((text) => text)
+    .join(' ');
 }
 
 function CourseCard({ course, index, onPress }: { course: Course; index: number; onPress: () => void }) {
   const progress = courseProgress(course);
   const progressLabel = `Progresso de ${course.dscCurso ?? `curso ${index + 1}`}`;
+  const texts = cardTexts(course);
+  // Every text but the last ends in a space, so that the card's texts read one after another
+  // still part into words ("2024 59%", not "202459%"): that is how axe checks the spoken name.
   return (
     <LabelledPressable
       onPress={onPress}
@@ -102,7 +117,7 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
       accessibilityLabel={courseCardLabel(course)}
       testID={`course_choose.card.${index}`}
     >
-      <Text style={styles.year}>{`Ano Igresso: ${course.anoIngresso ?? ''}`}</Text>
+      <Text style={styles.year}>{`${texts.year} `}</Text>
       <View style={styles.ring}>
         <CircularPercentIndicator
           size={120}
@@ -115,16 +130,16 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
           testID={`course_choose.card.${index}.ring`}
         >
           <View style={styles.ringCentre}>
-            <Text style={styles.percent}>{`${course.progressoTotal ?? ''}%`}</Text>
+            <Text style={styles.percent}>{`${texts.percent} `}</Text>
           </View>
         </CircularPercentIndicator>
       </View>
       <View>
-        <Text style={styles.grey}>Situação:</Text>
+        <Text style={styles.grey}>{`${texts.situation} `}</Text>
         <View style={styles.statusBox}>
-          <Text style={styles.status}>{course.dscStatus ?? ''}</Text>
+          <Text style={styles.status}>{`${texts.status} `}</Text>
         </View>
-        <Text style={styles.courseName}>{course.dscCurso ?? ''}</Text>
+        <Text style={styles.courseName}>{texts.name}</Text>
         <LinearPercentIndicator
           percent={progress}
           progressColor={AppColors.primary}
