@@ -124,6 +124,8 @@ describe('login', () => {
     await expectAccessible(page, 'login');
     await signIn(page, { user: twoCourses.user, password: 'errada' });
     await expect(bar.textContent()).resolves.toBe(WRONG_PASSWORD_MESSAGE);
+    // Checked once the bar has faded in: a fading text has no contrast to measure.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[role="alert"]')!).opacity === '1');
     await expectAccessible(page, 'login with the error bar');
     expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(SNACK_BAR_RED);
     await bar.waitFor({ state: 'detached', timeout: 6000 });

@@ -24,6 +24,8 @@ import { LoginController } from './login_controller';
 const logo = require('../../../../assets/images/logo-kyv.png');
 
 export const ERROR_RED = '#F44336';
+/** Black on the red bar: 5.7:1, where white would be 3.7:1, too faint for text of this size. */
+export const ERROR_TEXT = '#000000';
 export const SNACK_BAR_MS = 4000;
 /** Delay of the error check after the screen is shown. */
 export const FIRST_ERROR_CHECK_MS = 300;
@@ -98,7 +100,12 @@ function ErrorBar({ controller, build }: { controller: LoginController; build: o
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const check = useCallback(() => {
     if (controller.auth.status === AuthStatus.error) {
-      show({ text: controller.messageError ?? '', backgroundColor: ERROR_RED, durationMs: SNACK_BAR_MS });
+      show({
+        text: controller.messageError ?? '',
+        backgroundColor: ERROR_RED,
+        textColor: ERROR_TEXT,
+        durationMs: SNACK_BAR_MS,
+      });
     }
   }, [controller, show]);
 
