@@ -16,8 +16,8 @@ interface Props {
   animate?: boolean;
   animationMs?: number;
   children?: ReactNode;
-  /** What a screen reader calls the indicator, e.g. "Progresso do curso". */
-  accessibilityLabel: string;
+  /** What the ring measures, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

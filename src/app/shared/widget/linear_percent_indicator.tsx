@@ -9,20 +9,13 @@ interface Props {
   progressColor: string;
   backgroundColor: string;
   lineHeight?: number;
-  /** What a screen reader calls the indicator, e.g. "Progresso do curso". */
-  accessibilityLabel: string;
+  /** What the bar measures, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A horizontal bar filled from the left. */
-export function LinearPercentIndicator({
-  percent,
-  progressColor,
-  backgroundColor,
-  lineHeight = 5,
-  accessibilityLabel,
-  testID,
-}: Props) {
+export function LinearPercentIndicator({ percent, progressColor, backgroundColor, lineHeight = 5, accessibilityLabel, testID }: Props) {
   const fraction = clampFraction(percent);
   return (
     <View
