@@ -73,7 +73,7 @@ function missingKeys(query: Query, keys: string[]): string[] {
 }
 
 // A stored hash to compare against for unknown users, so the reply time does not tell which RAs exist.
-const UNKNOWN_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+const UNKNOWN_USER_HASH = 'scrypt-sha256$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
 function recordDevice(context: ApiContext, registro: string, query: Query): void {
   const device: Record<string, string | null> = {};

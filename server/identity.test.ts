@@ -116,6 +116,9 @@ describe('POST /login', () => {
     ['a wrong password', DEMO_ACCOUNTS[0].user, 'Veltora#2'],
     ['an unknown RA', '99999999', DEMO_ACCOUNTS[0].password],
     ['a password differing in case', DEMO_ACCOUNTS[1].user, DEMO_ACCOUNTS[1].password.toLowerCase()],
+    ['the password followed by a NUL', DEMO_ACCOUNTS[0].user, `${DEMO_ACCOUNTS[0].password}\u0000`],
+    ['the password followed by 55 NULs', DEMO_ACCOUNTS[0].user, DEMO_ACCOUNTS[0].password + '\u0000'.repeat(55)],
+    ['the password with a NUL inside', DEMO_ACCOUNTS[0].user, `Veltora\u0000#1`],
   ])('refuses %s without issuing a token', async (_label, user, password) => {
     const reply = await call(server, 'POST', '/login', { body: { user, password }, token: '' });
     expect(reply.status).toBe(200);
