@@ -75,10 +75,22 @@ function missingKeys(query: Query, keys: string[]): string[] {
 // A stored hash to compare against for unknown users, so the reply time does not tell which RAs exist.
 const UNKNOWN_USER_HASH = 'scrypt-sha256$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
+/** Devices kept per student: the latest registration of each push registration id, newest last. */
+export const MAX_DEVICES_PER_STUDENT = 10;
+
+/** Records the device of a login or user request: one entry per registration id, a few per student. */
 function recordDevice(context: ApiContext, registro: string, query: Query): void {
   const device: Record<string, string | null> = {};
   for (const [key, value] of query) if (key !== 'tokenFirebase') device[key] = value;
-  context.devices.push({ registro, tokenFirebase: query.get('tokenFirebase') ?? null, device, time: new Date().toISOString() });
+  const tokenFirebase = query.get('tokenFirebase') ?? null;
+  const { devices } = context;
+  const same = devices.findIndex((entry) => entry.registro === registro && entry.tokenFirebase === tokenFirebase);
+  if (same >= 0) devices.splice(same, 1);
+  devices.push({ registro, tokenFirebase, device, time: new Date().toISOString() });
+  const own = devices.filter((entry) => entry.registro === registro);
+  for (const oldest of own.slice(0, Math.max(0, own.length - MAX_DEVICES_PER_STUDENT))) {
+    devices.splice(devices.indexOf(oldest), 1);
+  }
 }
 
 function newAccessId(): string {
