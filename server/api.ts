@@ -14,6 +14,7 @@ import {
 } from './academic_records';
 import { parseQueryDay } from './dates';
 import { findStudent, type CourseEnrolment, type Student } from './data/students';
+import { throttledMessage, type LoginThrottle } from './login_throttle';
 import { verifyPassword } from './passwords';
 import { TokenAuthority } from './tokens';
 
@@ -39,12 +40,15 @@ export type ApiRequest = {
   /** The parsed JSON body; undefined when there was none or it was not JSON. */
   body: unknown;
   authorization: string | undefined;
+  /** The caller's network address, for the login throttle. */
+  clientAddress: string;
 };
 
 export type ApiReply = { status: number; body: Json };
 
 export type ApiContext = {
   tokens: TokenAuthority;
+  loginThrottle: LoginThrottle;
   today: () => Date;
   devices: DeviceRegistration[];
 };
@@ -110,8 +114,17 @@ async function login(context: ApiContext, request: ApiRequest): Promise<ApiReply
     else if (typeof value !== 'string') problems.push(`O campo ${label} deve ser um texto.`);
   }
   if (problems.length > 0) return invalid(problems);
+  const attempt = context.loginThrottle.attempt(body.user as string, request.clientAddress);
+  if (!attempt.admitted) {
+    return refusal(throttledMessage(attempt.retryAfterSeconds), { retryAfterSeconds: attempt.retryAfterSeconds });
+  }
   const student = findStudent((body.user as string).trim());
-  const matches = await verifyPassword(body.password as string, student?.passwordHash ?? UNKNOWN_USER_HASH);
+  let matches = false;
+  try {
+    matches = await verifyPassword(body.password as string, student?.passwordHash ?? UNKNOWN_USER_HASH);
+  } finally {
+    attempt.settle(student !== undefined && matches);
+  }
   if (!student || !matches) return refusal('RA ou senha inválidos.');
   recordDevice(context, student.registro, request.query);
   const token = context.tokens.issue(student.registro);

@@ -8,6 +8,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { Json } from './academic_records';
 import { envelope, handleApiRequest, type ApiContext, type DeviceRegistration, type Query } from './api';
 import { parseIsoDay, startOfDay } from './dates';
+import { DEFAULT_LOGIN_THROTTLE, LoginThrottle, type LoginThrottleSettings } from './login_throttle';
 import { PushChannel } from './push_channel';
 import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_LIFETIME_SECONDS, SYSTEM_NAME } from './settings';
 import { randomSecret, TokenAuthority } from './tokens';
@@ -36,6 +37,8 @@ export type DemoServerOptions = {
   today?: () => Date;
   /** No log line per request. */
   quiet?: boolean;
+  /** Replaces parts of the failed-login throttle's settings. */
+  loginThrottle?: Partial<LoginThrottleSettings>;
 };
 
 /** One API request as the request log keeps it: no headers, tokens, bodies or passwords. */
@@ -191,6 +194,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       blacklistGraceSeconds: options.blacklistGraceSeconds ?? 0,
       issuer: 'veltora-demo',
     }),
+    loginThrottle: new LoginThrottle({ ...DEFAULT_LOGIN_THROTTLE, ...options.loginThrottle }),
     today: () => switches.today ?? startOfDay(clock()),
     devices,
   };
@@ -249,6 +253,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       query,
       body: parseJson(bodyText),
       authorization: header(request, 'authorization'),
+      clientAddress: request.socket.remoteAddress ?? '',
     });
     reply(result.status, JSON.stringify(result.body), JSON_TYPE);
   }
