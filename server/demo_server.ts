@@ -1,15 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
 
 import type { Json } from './academic_records';
+import { encodeBody } from './compression';
 import { envelope, handleApiRequest, type ApiContext, type DeviceRegistration, type Query } from './api';
 import { parseIsoDay, startOfDay } from './dates';
 import { DEFAULT_LOGIN_THROTTLE, LoginThrottle, type LoginThrottleSettings } from './login_throttle';
 import { PushChannel } from './push_channel';
+import { setSecurityHeaders } from './security_headers';
+import { StaticFiles } from './static_files';
 import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_LIFETIME_SECONDS, SYSTEM_NAME } from './settings';
 import { randomSecret, TokenAuthority } from './tokens';
 
@@ -71,21 +71,6 @@ const MAX_BODY_BYTES = 64 * 1024;
 /** The request log keeps the latest entries only, so a server left running does not grow without end. */
 const MAX_LOGGED_REQUESTS = 10_000;
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': JSON_TYPE,
-  '.map': JSON_TYPE,
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const PORTAL_PAGE = `<!DOCTYPE html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -167,9 +152,11 @@ function parseJson(text: string): unknown {
   }
 }
 
-function send(response: ServerResponse, status: number, body: string, contentType: string): void {
-  response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
-  response.end(body);
+/** Sends a reply, compressed as `acceptEncoding` (the caller's Accept-Encoding) allows. */
+function send(response: ServerResponse, status: number, body: string, contentType: string, acceptEncoding?: string): void {
+  const encoded = encodeBody(Buffer.from(body, 'utf8'), contentType, acceptEncoding);
+  response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...encoded.headers });
+  response.end(encoded.body);
 }
 
 function sendJson(response: ServerResponse, status: number, body: Json): void {
@@ -186,6 +173,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const push = new PushChannel();
   const switches = { delayMs: 0, failure: null as PendingFailure | null, today: null as Date | null };
   const clock = options.today ?? (() => new Date());
+  const staticFiles = options.webDir ? new StaticFiles(options.webDir) : undefined;
   const context: ApiContext = {
     tokens: new TokenAuthority({
       secret: options.jwtSecret ?? randomSecret(),
@@ -223,7 +211,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       logLine(method, path, status, logged.ms);
     };
     const reply = (status: number, body: string, contentType: string) => {
-      send(response, status, body, contentType);
+      send(response, status, body, contentType, header(request, 'accept-encoding'));
       record(status);
     };
 
@@ -326,35 +314,6 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
   }
 
-  async function serveStatic(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return send(response, 405, 'Method not allowed', 'text/plain');
-    if (!options.webDir) return send(response, 404, 'Not found', 'text/plain');
-    const root = resolve(options.webDir);
-    let file: string;
-    try {
-      file = resolve(root, `.${decodeURIComponent(path)}`);
-    } catch {
-      return send(response, 400, 'Bad request', 'text/plain');
-    }
-    if (file !== root && !file.startsWith(root + sep)) return send(response, 404, 'Not found', 'text/plain');
-    const isFile = (candidate: string) =>
-      stat(candidate).then(
-        (info) => info.isFile(),
-        () => false,
-      );
-    // Paths the app routes itself, and files that do not exist, get the app's page.
-    const chosen = (await isFile(file)) ? file : resolve(root, 'index.html');
-    if (!(await isFile(chosen))) {
-      return send(response, 404, 'The web build is missing: run the start script without --no-build.', 'text/plain; charset=utf-8');
-    }
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(chosen).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    if (request.method === 'HEAD') return void response.end();
-    createReadStream(chosen).pipe(response);
-  }
-
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = Date.now();
     const rawUrl = request.url ?? '/';
@@ -362,6 +321,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     const path = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
     const rawQuery = queryStart < 0 ? '' : rawUrl.slice(queryStart + 1);
     const isApi = path === '/api' || path.startsWith('/api/');
+    setSecurityHeaders(response);
     if (!isApi) response.on('finish', () => logLine(request.method ?? 'GET', path, response.statusCode, Date.now() - started));
 
     // Lets a development server of the app on another loopback port call the API.
@@ -381,7 +341,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (isApi) return handleApi(request, response, path, rawQuery);
     if (path.startsWith('/__test/')) return handleSwitch(request, response, path.slice('/__test/'.length));
     if (path === '/portal' || path === '/portal/') return send(response, 200, PORTAL_PAGE, 'text/html; charset=utf-8');
-    return serveStatic(request, response, path);
+    if (!staticFiles) return send(response, 404, 'Not found', 'text/plain; charset=utf-8');
+    return staticFiles.serve(request, response, path);
   }
 
   const server = createServer((request, response) => {
