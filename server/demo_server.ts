@@ -89,6 +89,30 @@ function isLoopbackOrigin(origin: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin);
 }
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Why a call of a test switch is refused, if it is: the switches answer only requests addressed
+ * to this server by a loopback name (no other name that resolves here, as DNS rebinding would
+ * use), sent by no page of another origin, and, for a POST, carrying a JSON body, which a page
+ * of another site cannot send without a preflight that is never granted.
+ */
+function switchRefusal(request: IncomingMessage, port: number): { status: number; error: string } | undefined {
+  const own = LOOPBACK_NAMES.map((name) => `${name}:${port}`);
+  if (!own.includes((header(request, 'host') ?? '').toLowerCase())) {
+    return { status: 403, error: 'the test switches answer only to a loopback Host of this server' };
+  }
+  const origin = header(request, 'origin');
+  if (origin !== undefined && !own.map((host) => `http://${host}`).includes(origin.toLowerCase())) {
+    return { status: 403, error: 'the test switches refuse requests from another origin' };
+  }
+  const type = (header(request, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (request.method === 'POST' && type !== 'application/json') {
+    return { status: 415, error: 'a test switch takes a JSON body (content-type application/json)' };
+  }
+  return undefined;
+}
+
 function sameSecret(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(given), digest(expected));
@@ -250,10 +274,15 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (!options.testSwitches || !isLoopback(request.socket.remoteAddress)) {
       return sendJson(response, 404, { error: 'Not found' });
     }
-    const bodyText = request.method === 'POST' ? await readBody(request) : '';
-    const body = parseJson(bodyText ?? '');
-    const input = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+    const refusal = switchRefusal(request, listeningPort);
+    if (refusal) return sendJson(response, refusal.status, { error: refusal.error });
     const badRequest = (error: string) => sendJson(response, 400, { error });
+    let input: Record<string, unknown> = {};
+    if (request.method === 'POST') {
+      const body = parseJson((await readBody(request)) ?? '');
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest('the body must be a JSON object');
+      input = body as Record<string, unknown>;
+    }
     switch (`${request.method} ${name}`) {
       case 'POST delay': {
         const ms = input.ms;
@@ -345,6 +374,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     return staticFiles.serve(request, response, path);
   }
 
+  let listeningPort = 0;
   const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
       console.error(`demo server: ${request.method} ${request.url?.split('?')[0]} failed:`, error);
@@ -360,7 +390,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       resolveListen();
     });
   });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  listeningPort = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${listeningPort}`;
 
   return {
     url,
