@@ -7,7 +7,7 @@ import { encodeBody } from './compression';
 import { envelope, handleApiRequest, type ApiContext, type DeviceRegistration, type Query } from './api';
 import { parseIsoDay, startOfDay } from './dates';
 import { DEFAULT_LOGIN_THROTTLE, LoginThrottle, type LoginThrottleSettings } from './login_throttle';
-import { PushChannel } from './push_channel';
+import { DEFAULT_PUSH_LIMITS, PushChannel, type PushStreamLimits } from './push_channel';
 import { setSecurityHeaders } from './security_headers';
 import { StaticFiles } from './static_files';
 import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_LIFETIME_SECONDS, SYSTEM_NAME } from './settings';
@@ -37,6 +37,8 @@ export type DemoServerOptions = {
   today?: () => Date;
   /** No log line per request. */
   quiet?: boolean;
+  /** Replaces parts of the limits on open push streams. */
+  pushStreams?: Partial<PushStreamLimits>;
   /** Replaces parts of the failed-login throttle's settings. */
   loginThrottle?: Partial<LoginThrottleSettings>;
 };
@@ -194,7 +196,7 @@ type PendingFailure = { status: number; body: string; contentType: string };
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const requestLog: LoggedRequest[] = [];
   const devices: DeviceRegistration[] = [];
-  const push = new PushChannel();
+  const push = new PushChannel({ ...DEFAULT_PUSH_LIMITS, ...options.pushStreams });
   const switches = { delayMs: 0, failure: null as PendingFailure | null, today: null as Date | null };
   const clock = options.today ?? (() => new Date());
   const staticFiles = options.webDir ? new StaticFiles(options.webDir) : undefined;
@@ -246,8 +248,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return reply(403, JSON.stringify(envelope(false, null, 'Sistema de origem não reconhecido.')), JSON_TYPE);
     }
     if (apiPath === '/push/stream' && method === 'GET') {
-      push.open(response);
-      return record(200);
+      if (push.open(response, request.socket.remoteAddress ?? '')) return record(200);
+      return reply(503, JSON.stringify(envelope(false, null, 'Conexões de notificação demais abertas. Tente novamente mais tarde.')), JSON_TYPE);
     }
     // Taken at once, so only this request is slowed or failed.
     const delayMs = switches.delayMs;
