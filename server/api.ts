@@ -114,7 +114,7 @@ async function login(context: ApiContext, request: ApiRequest): Promise<ApiReply
     else if (typeof value !== 'string') problems.push(`O campo ${label} deve ser um texto.`);
   }
   if (problems.length > 0) return invalid(problems);
-  const attempt = context.loginThrottle.attempt(body.user as string, request.clientAddress);
+  const attempt = await context.loginThrottle.attempt(body.user as string, request.clientAddress);
   if (!attempt.admitted) {
     return refusal(throttledMessage(attempt.retryAfterSeconds), { retryAfterSeconds: attempt.retryAfterSeconds });
   }

@@ -191,7 +191,7 @@ function sendJson(response: ServerResponse, status: number, body: Json): void {
 
 const sleep = (ms: number) => new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
 
-type PendingFailure = { status: number; body: string; contentType: string };
+type PendingFailure = { status: number; body: string; contentType: string; location?: string };
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const requestLog: LoggedRequest[] = [];
@@ -257,7 +257,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     switches.delayMs = 0;
     switches.failure = null;
     if (delayMs > 0) await sleep(delayMs);
-    if (failure) return reply(failure.status, failure.body, failure.contentType);
+    if (failure) {
+      if (failure.location) response.setHeader('Location', failure.location);
+      return reply(failure.status, failure.body, failure.contentType);
+    }
 
     const bodyText = method === 'POST' ? await readBody(request) : '';
     if (bodyText === null) return reply(413, JSON.stringify(envelope(false, null, 'Requisição muito grande.')), JSON_TYPE);
@@ -301,14 +304,20 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         }
         if (input.envelope !== undefined && input.text !== undefined) return badRequest('give "envelope" or "text", not both');
         if (input.text !== undefined && typeof input.text !== 'string') return badRequest('"text" must be text');
-        switches.failure =
-          typeof input.text === 'string'
+        const { location } = input;
+        if (location !== undefined && (typeof location !== 'string' || !/^https?:\/\/[^\s]+$/.test(location))) {
+          return badRequest('"location" must be an http(s) address');
+        }
+        switches.failure = {
+          ...(typeof input.text === 'string'
             ? { status, body: input.text, contentType: 'text/html; charset=utf-8' }
             : {
                 status,
                 body: JSON.stringify(input.envelope ?? envelope(false, null, 'Falha simulada pelo servidor de demonstração.')),
                 contentType: JSON_TYPE,
-              };
+              }),
+          location,
+        };
         return sendJson(response, 200, { ok: true });
       }
       case 'POST expire-tokens':

@@ -85,14 +85,20 @@ describe('failed logins from one address', () => {
 });
 
 describe('the throttle', () => {
-  test('treats spellings of one RA with blanks or case as one', () => {
+  test('treats spellings of one RA with blanks or case as one', async () => {
     let now = 0;
     const throttle = new LoginThrottle({ failuresPerUser: 1, failuresPerAddress: 10, waitSeconds: 5, maxWaitSeconds: 5, forgetSeconds: 60 }, () => now);
-    const first = throttle.attempt('ra-1', 'a');
+    const first = await throttle.attempt('ra-1', 'a');
     if (first.admitted) first.settle(false);
-    expect(throttle.attempt(' RA-1 ', 'b')).toEqual({ admitted: false, retryAfterSeconds: 5 });
+    expect(await throttle.attempt(' RA-1 ', 'b')).toEqual({ admitted: false, retryAfterSeconds: 5 });
     now = 5000;
-    expect(throttle.attempt('ra-1', 'b').admitted).toBe(true);
+    expect((await throttle.attempt('ra-1', 'b')).admitted).toBe(true);
+  });
+
+  test('parallel logins with the right password all get in, well past the limit', async () => {
+    await start({ failuresPerUser: 3, failuresPerAddress: 5, waitSeconds: 30 });
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login(server, ANA.user, ANA.password)));
+    expect(replies.filter((reply) => reply.isSuccess === true)).toHaveLength(30);
   });
 
   test.each([

@@ -3,8 +3,10 @@
  * failure that reaches the limit makes it wait, and each further failure (one attempt is let
  * through once a wait is over) doubles the wait up to a ceiling. A login that succeeds clears its
  * RA's failures (not its address's: one good account must not reset a guesser's count). Attempts
- * still being checked count against the limit, so a burst of parallel guesses gets no more tries
- * than a sequence. A refused attempt is answered at once, without the password check.
+ * still being checked count against the limit: an attempt beyond it waits for them to end and is
+ * judged then, so a burst of parallel guesses gets no more tries than a sequence, while parallel
+ * logins with the right password all get in. A refused attempt is answered without the password
+ * check.
  */
 
 export type LoginThrottleSettings = {
@@ -40,14 +42,19 @@ class FailureCounter {
     private readonly settings: LoginThrottleSettings,
   ) {}
 
-  /** Milliseconds to wait before `key` may try again; 0 when it may try now. */
-  waitMs(key: string, now: number): number {
+  /** Whether `key` may try now, must wait (milliseconds), or must let the attempts under way end first. */
+  check(key: string, now: number): { waitMs: number } | 'free' | 'busy' {
     const state = this.keys.get(key);
-    if (!state) return 0;
-    if (now < state.lockedUntilMs) return state.lockedUntilMs - now;
-    const admitted = state.failures >= this.limit ? state.pending === 0 : state.failures + state.pending < this.limit;
-    // Held back by attempts under way: the wait they would start if they all failed.
-    return admitted ? 0 : this.lockFor(state.failures + state.pending);
+    if (!state) return 'free';
+    if (now < state.lockedUntilMs) return { waitMs: state.lockedUntilMs - now };
+    const free = state.failures >= this.limit ? state.pending === 0 : state.failures + state.pending < this.limit;
+    return free ? 'free' : 'busy';
+  }
+
+  /** The wait that would start if every attempt under way for `key` failed. */
+  likelyWaitMs(key: string): number {
+    const state = this.keys.get(key);
+    return state ? this.lockFor(state.failures + state.pending) : 0;
   }
 
   begin(key: string, now: number): void {
@@ -68,8 +75,10 @@ class FailureCounter {
       state.failures++;
       state.lastFailureMs = now;
       if (state.failures >= this.limit) state.lockedUntilMs = now + this.lockFor(state.failures);
-    } else if (clearOnSuccess && state.pending === 0) {
-      this.keys.delete(key);
+    } else if (clearOnSuccess) {
+      state.failures = 0;
+      state.lockedUntilMs = 0;
+      if (state.pending === 0) this.keys.delete(key);
     }
   }
 
@@ -96,9 +105,16 @@ export type LoginAttempt =
   | { admitted: true; settle(succeeded: boolean): void }
   | { admitted: false; retryAfterSeconds: number };
 
+/** Attempts that may wait at once for others to end; past that they are refused. */
+const MAX_WAITING = 200;
+
 export class LoginThrottle {
   private readonly users: FailureCounter;
   private readonly addresses: FailureCounter;
+  private waiting = 0;
+  /** Wakes the attempts that wait; called, and replaced, whenever an attempt ends. */
+  private wake: () => void = () => undefined;
+  private ended = this.nextEnd();
 
   constructor(
     readonly settings: LoginThrottleSettings = DEFAULT_LOGIN_THROTTLE,
@@ -108,12 +124,28 @@ export class LoginThrottle {
     this.addresses = new FailureCounter(settings.failuresPerAddress, settings);
   }
 
+  private nextEnd(): Promise<void> {
+    return new Promise((resolve) => (this.wake = resolve));
+  }
+
   /** Admits a login of `user` from `address`, or tells how long to wait. */
-  attempt(user: string, address: string): LoginAttempt {
-    const now = this.clock();
+  async attempt(user: string, address: string): Promise<LoginAttempt> {
     const userKey = user.trim().toLowerCase().slice(0, 64);
-    const waitMs = Math.max(this.users.waitMs(userKey, now), this.addresses.waitMs(address, now));
-    if (waitMs > 0) return { admitted: false, retryAfterSeconds: Math.ceil(waitMs / 1000) };
+    for (;;) {
+      const now = this.clock();
+      const checks = [this.users.check(userKey, now), this.addresses.check(address, now)];
+      const waitMs = Math.max(0, ...checks.map((check) => (typeof check === 'object' ? check.waitMs : 0)));
+      if (waitMs > 0) return { admitted: false, retryAfterSeconds: Math.ceil(waitMs / 1000) };
+      if (checks.every((check) => check === 'free')) break;
+      if (this.waiting >= MAX_WAITING) {
+        const likely = Math.max(this.users.likelyWaitMs(userKey), this.addresses.likelyWaitMs(address));
+        return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(likely / 1000)) };
+      }
+      this.waiting++;
+      await this.ended;
+      this.waiting--;
+    }
+    const now = this.clock();
     this.users.begin(userKey, now);
     this.addresses.begin(address, now);
     let settled = false;
@@ -125,6 +157,9 @@ export class LoginThrottle {
         const end = this.clock();
         this.users.end(userKey, !succeeded, true, end);
         this.addresses.end(address, !succeeded, false, end);
+        const wake = this.wake;
+        this.ended = this.nextEnd();
+        wake();
       },
     };
   }

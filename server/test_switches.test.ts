@@ -51,11 +51,20 @@ describe('fail', () => {
     expect((await faqs(token)).body.isSuccess).toBe(true);
   });
 
+  test('a redirect: the next API reply is a 307 to the given address', async () => {
+    const token = await signIn(server);
+    await flip('fail', { status: 307, location: 'http://127.0.0.1:9/api/faqs' });
+    const reply = await fetch(`${server.apiUrl}/faqs`, { headers: { ...APP_HEADERS, authorization: `Bearer ${token}` }, redirect: 'manual' });
+    expect([reply.status, reply.headers.get('location')]).toEqual([307, 'http://127.0.0.1:9/api/faqs']);
+    expect((await faqs(token)).body.isSuccess).toBe(true);
+  });
+
   test.each<[string, string, object]>([
     ['delay', 'a negative delay', { ms: -1 }],
     ['delay', 'a delay that is not a number', { ms: '100' }],
     ['fail', 'a status out of range', { status: 99 }],
     ['fail', 'both an envelope and a text', { envelope: {}, text: 'x' }],
+    ['fail', 'a location that is not an address', { status: 307, location: '/elsewhere' }],
     ['push', 'a push without body', { title: 'Aviso' }],
     ['push', 'data that is a list', { title: 'Aviso', body: 'Texto', data: [] }],
     ['today', 'a date in another form', { date: '14/05/2025' }],
