@@ -17,6 +17,10 @@ const esmPackages = [
   '@native-html',
   'react-native-svg',
   '@react-native-firebase',
+  // ES modules that the HTML renderer imports.
+  'stringify-entities',
+  'character-entities-legacy',
+  'character-entities-html4',
 ];
 
 module.exports = {

@@ -198,10 +198,12 @@ const FORMULA_ITEMS: Record<string, [ordExib: string, dscNota: string, tipNota: 
     ['4', 'Prova Integrada', 'P', 0.2],
     ['3', 'Atividades Práticas Supervisionadas', 'T', 0.1],
   ],
+  // The project is handed in twice, and both deliveries carry the same label.
   '9': [
-    ['1', 'Entrega parcial', 'T', 0.3],
-    ['2', 'Apresentação', 'T', 0.3],
-    ['3', 'Relatório final', 'T', 0.4],
+    ['1', 'Entrega parcial', 'T', 0.15],
+    ['2', 'Entrega parcial', 'T', 0.15],
+    ['3', 'Apresentação', 'T', 0.3],
+    ['4', 'Relatório final', 'T', 0.4],
   ],
 };
 

@@ -419,6 +419,9 @@ describe('GET /gradeAbsence', () => {
       }
     }
     expect(new Set(years.map((year) => year.semestre))).toEqual(new Set(['1', '2']));
+    // The current year has one semester so far, the years before it two.
+    const semesters = years.map((year) => years.filter((other) => other.ano_letivo === year.ano_letivo).length);
+    expect(new Set(semesters)).toEqual(new Set([1, 2]));
   });
 
   test('the record holds every status code, both ways of grading, and subjects without absences', async () => {
@@ -431,6 +434,8 @@ describe('GET /gradeAbsence', () => {
     expect(subjects.some((subject) => subject.grades?.length > 0)).toBe(true);
     expect(subjects.some((subject) => subject.absences === undefined)).toBe(true);
     expect(subjects.some((subject) => subject.media === null)).toBe(true);
+    const labels = (subject: any): string[] => (subject.grades ?? []).map((item: any) => item.dsc_nota);
+    expect(subjects.some((subject) => new Set(labels(subject)).size < labels(subject).length)).toBe(true);
     for (const subject of subjects.filter((candidate) => candidate.cod_status === '48')) {
       expect(Number(subject.faltas)).toBeGreaterThan(Number(subject.limite_faltas));
     }

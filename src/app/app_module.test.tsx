@@ -19,12 +19,18 @@ describe('AppModule', () => {
     const table = Object.fromEntries(Modular.routes.map((r) => [r.fullName, r.transition]));
     expect(table).toEqual({
       '/': 'default',
+      '/class_schedule/horary': 'default',
       '/course_choose': 'none',
+      '/faq': 'default',
+      '/grades_absences': 'default',
+      '/grades_absences/course_subject': 'default',
       '/home': 'fade',
       '/intro': 'default',
       '/login': 'none',
       '/message': 'default',
       '/message/required': 'default',
+      '/professor': 'default',
+      '/professor/details': 'default',
       '/profile': 'default',
     });
   });

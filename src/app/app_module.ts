@@ -34,11 +34,15 @@ export class AppModule extends Module {
 
   readonly routes: ModularRoute[] = [
     childRoute('/', () => createElement(SplashPage)),
+    feature('/class_schedule/horary', () => import('./modules/class_schedule/time/time_module').then((m) => new m.TimeModule())),
     feature('/course_choose', () => import('./modules/course_choose/course_choose_module').then((m) => new m.CourseChooseModule()), 'none'),
+    feature('/faq', () => import('./modules/faq/faq_module').then((m) => new m.FaqModule())),
+    feature('/grades_absences', () => import('./modules/grades_absences/grades_absences_module').then((m) => new m.GradesAbsencesModule())),
     feature('/home', () => import('./modules/home/home_module').then((m) => new m.HomeModule()), 'fade'),
     moduleRoute('/intro', () => new IntroModule()),
     moduleRoute('/login', () => new LoginModule(), 'none'),
     feature('/message', () => import('./modules/message/message_module').then((m) => new m.MessageModule())),
+    feature('/professor', () => import('./modules/professor/professor_module').then((m) => new m.ProfessorModule())),
     feature('/profile', () => import('./modules/profile/profile_module').then((m) => new m.ProfileModule())),
   ];
 }

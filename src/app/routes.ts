@@ -1,4 +1,5 @@
 import { Modular } from '../modular/modular';
+import type { GradesAbsences } from './modules/grades_absences/model/grades_absences';
 import type { Professor } from './shared/models/professor';
 
 /**
@@ -18,7 +19,7 @@ export interface AppRouteArgs {
   '/class_schedule/horary': undefined;
   '/grades_absences': undefined;
   /** A `GradesAbsences` record of the grades feature. */
-  '/grades_absences/course_subject': object;
+  '/grades_absences/course_subject': GradesAbsences;
   '/professor': undefined;
   '/professor/details': Professor;
   '/faq': undefined;

@@ -1,16 +1,7 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SwipePager } from '../../shared/widget/swipe_pager';
 
 export interface IntroPagerSlide {
   key: string;
@@ -37,10 +28,6 @@ interface Props {
   testID?: string;
 }
 
-/** Share of the page width a drag must cover to turn the page. */
-const SWIPE_SHARE = 0.2;
-const TURN_MS = 250;
-
 /**
  * Slides shown one at a time, turned by a horizontal drag or by the buttons; the dots follow the
  * current slide, whatever turned it.
@@ -54,58 +41,9 @@ export function IntroPager({
   showPrevButton = false,
   testID = 'intro.pager',
 }: Props) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const dragStart = useRef<number | null>(null);
   const last = slides.length - 1;
-
-  useEffect(() => {
-    const turn = Animated.timing(offset, {
-      toValue: -index * width,
-      duration: TURN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    turn.start();
-    return () => turn.stop();
-  }, [index, width, offset]);
-
   const goTo = (next: number) => setIndex(Math.max(0, Math.min(last, next)));
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
-  };
-
-  const onGrant = (event: GestureResponderEvent) => {
-    dragStart.current = event.nativeEvent.pageX;
-  };
-  const onMove = (event: GestureResponderEvent) => {
-    if (dragStart.current === null) return;
-    const dx = event.nativeEvent.pageX - dragStart.current;
-    // Resist past the first and the last slide.
-    const resisted = (index === 0 && dx > 0) || (index === last && dx < 0) ? dx / 3 : dx;
-    offset.setValue(-index * width + resisted);
-  };
-  const onRelease = (event: GestureResponderEvent) => {
-    if (dragStart.current === null) return;
-    const dx = event.nativeEvent.pageX - dragStart.current;
-    dragStart.current = null;
-    const target = dx <= -width * SWIPE_SHARE ? index + 1 : dx >= width * SWIPE_SHARE ? index - 1 : index;
-    const clamped = Math.max(0, Math.min(last, target));
-    if (clamped === index) {
-      // Back to where the drag started.
-      Animated.timing(offset, {
-        toValue: -index * width,
-        duration: TURN_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    } else {
-      goTo(clamped);
-    }
-  };
 
   const isLast = index === last;
   const leftButton =
@@ -117,34 +55,11 @@ export function IntroPager({
   const rightButton = isLast
     ? { label: labels.done, onPress: onDone, id: 'done' }
     : { label: labels.next, onPress: () => goTo(index + 1), id: 'next' };
+  const pages = slides.map((slide) => ({ key: slide.key, render: () => slide.render(), style: { backgroundColor: slide.backgroundColor } }));
 
   return (
-    <View style={[styles.root, { backgroundColor: slides[index]?.backgroundColor }]} testID={testID} onLayout={onLayout}>
-      <View
-        style={styles.viewport}
-        testID={`${testID}.viewport`}
-        onStartShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={onGrant}
-        onResponderMove={onMove}
-        onResponderRelease={onRelease}
-        onResponderTerminate={onRelease}
-      >
-        <Animated.View style={[styles.strip, { width: width * slides.length, transform: [{ translateX: offset }] }]}>
-          {slides.map((slide, i) => (
-            <View
-              key={slide.key}
-              style={[styles.slide, { width, backgroundColor: slide.backgroundColor }]}
-              testID={`${testID}.slide.${i}`}
-              aria-hidden={i !== index}
-              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={i !== index}
-            >
-              {slide.render()}
-            </View>
-          ))}
-        </Animated.View>
-      </View>
+    <View style={[styles.root, { backgroundColor: slides[index]?.backgroundColor }]} testID={testID}>
+      <SwipePager pages={pages} index={index} onIndexChange={goTo} testID={testID} />
       <View style={styles.bar}>
         <View style={styles.side}>
           {leftButton && <PagerButton testID={`${testID}.${leftButton.id}`} {...leftButton} />}
@@ -193,9 +108,6 @@ function PagerButton({ label, onPress, testID }: { label: string; onPress: () =>
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  viewport: { flex: 1, overflow: 'hidden' },
-  strip: { flex: 1, flexDirection: 'row' },
-  slide: { flex: 1 },
   bar: {
     position: 'absolute',
     left: 0,

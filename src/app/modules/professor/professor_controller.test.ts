@@ -42,17 +42,47 @@ describe('professor search against the demo server', () => {
 });
 
 describe('ProfessorController', () => {
-  it('a failed search keeps the earlier result and clears isLoading', async () => {
+  it('a failed search keeps the earlier result, clears isLoading and publishes the message until a search succeeds', async () => {
     const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
     const searching = store.search('Ricardo');
     expect(store.isLoading).toBe(true);
     await searching;
     const first = store.professors;
     expect(first.map((p) => p.nome)).toEqual(['Ricardo Almeida Nogueira']);
+    expect(store.failure).toBeUndefined();
     await session.testSwitch('fail', { status: 500 });
-    await store.search('Juliana');
+    await expect(store.search('Juliana')).rejects.toThrow('Http status error [500]');
     expect(store.isLoading).toBe(false);
     expect(store.professors).toBe(first);
+    expect(store.failure).toBe('Http status error [500]');
+
+    const again = store.search('Juliana');
+    expect(store.failure).toBeUndefined();
+    await again;
+    expect(store.professors.map((p) => p.nome)).toEqual(['Juliana Costa Ribeiro']);
+  });
+
+  it('the search that completes last decides the list and the failure', async () => {
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    await session.testSwitch('delay', { ms: 400 });
+    const slow = store.search('Ricardo');
+    // The switches apply to the next request only: let the slow one reach the server first.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await session.testSwitch('fail', { status: 500 });
+    await expect(store.search('Juliana')).rejects.toThrow();
+    expect(store.failure).toBe('Http status error [500]');
+    await expect(slow).resolves.toBeUndefined();
+    expect(store.failure).toBeUndefined();
+    expect(store.professors.map((p) => p.nome)).toEqual(['Ricardo Almeida Nogueira']);
+  });
+
+  it('a "data" of null finds nobody', async () => {
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    await store.search('Ricardo');
+    await session.testSwitch('fail', { status: 200, envelope: { isSuccess: true, message: 'ok', data: null } });
+    await store.search('Ninguém');
+    expect(store.professors).toEqual([]);
+    expect(store.isLoading).toBe(false);
   });
 
   it('a reply that does not convert fails the search and leaves isLoading set', async () => {
@@ -64,6 +94,7 @@ describe('ProfessorController', () => {
     await expect(store.search('Ana')).rejects.toThrow('"professores[0].details[0].registro"');
     expect(store.isLoading).toBe(true);
     expect(store.professors).toEqual([]);
+    expect(store.failure).toContain('"professores[0].details[0].registro"');
   });
 
   it('a "data" that is not a list fails the search', async () => {

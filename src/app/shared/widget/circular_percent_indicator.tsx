@@ -16,6 +16,8 @@ interface Props {
   animate?: boolean;
   animationMs?: number;
   children?: ReactNode;
+  /** What the ring measures, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function CircularPercentIndicator({
   animate = false,
   animationMs = 500,
   children,
+  accessibilityLabel,
   testID,
 }: Props) {
   const target = clampFraction(percent);
@@ -39,7 +42,7 @@ export function CircularPercentIndicator({
   return (
     <View
       style={{ width: size, height: size }}
-      {...progressA11y(target)}
+      {...progressA11y(target, accessibilityLabel)}
       testID={testID}
     >
       <Svg width={size} height={size}>

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, type AccessibilityRole, type PressableProps } from 'react-native';
+import React, { type Ref } from 'react';
+import { Pressable, type AccessibilityRole, type PressableProps, type View } from 'react-native';
 
 export interface LabelledPressableProps extends PressableProps {
   /** What a screen reader calls the control. */
@@ -7,6 +7,8 @@ export interface LabelledPressableProps extends PressableProps {
   /** What a screen reader speaks. */
   accessibilityLabel: string;
   testID: string;
+  /** The pressable's view, e.g. to move the keyboard focus to it. */
+  ref?: Ref<View>;
 }
 
 /**

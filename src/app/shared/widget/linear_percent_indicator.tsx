@@ -9,16 +9,18 @@ interface Props {
   progressColor: string;
   backgroundColor: string;
   lineHeight?: number;
+  /** What the bar measures, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A horizontal bar filled from the left. */
-export function LinearPercentIndicator({ percent, progressColor, backgroundColor, lineHeight = 5, testID }: Props) {
+export function LinearPercentIndicator({ percent, progressColor, backgroundColor, lineHeight = 5, accessibilityLabel, testID }: Props) {
   const fraction = clampFraction(percent);
   return (
     <View
       style={{ height: lineHeight, backgroundColor, overflow: 'hidden', alignSelf: 'stretch' }}
-      {...progressA11y(fraction)}
+      {...progressA11y(fraction, accessibilityLabel)}
       testID={testID}
     >
       <View

@@ -4,12 +4,16 @@ export function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** Accessibility props of a percent indicator: the React Native prop and the ARIA spelling that react-native-web reads. */
-export function progressA11y(fraction: number) {
+/**
+ * Accessibility props of a percent indicator: the React Native prop and the ARIA spelling that
+ * react-native-web reads. `label` names what it measures (a progress bar needs a name).
+ */
+export function progressA11y(fraction: number, label?: string) {
   const now = Math.round(fraction * 100);
   return {
     accessible: true,
     accessibilityRole: 'progressbar',
+    accessibilityLabel: label,
     accessibilityValue: { min: 0, max: 100, now },
     'aria-valuemin': 0,
     'aria-valuemax': 100,

@@ -1,6 +1,6 @@
 import type { Http } from '../../../shared/http';
-import { isJsonMap } from '../../../shared/models/json_fields';
 import { Professor } from '../../../shared/models/professor';
+import { replyData } from '../../../shared/models/reply_data';
 import { ProfessorRepository } from './professor_repository';
 
 const SEARCH_PATH = '/generals/professors/';
@@ -27,7 +27,7 @@ export class ProfessorRepositoryImpl extends ProfessorRepository {
     // One or two dots cannot be sent as a path segment; such a text finds nobody.
     if (segment === undefined) return [];
     const reply = await this.http.get(SEARCH_PATH + segment);
-    const data = isJsonMap(reply.data) ? reply.data.data : undefined;
-    return Professor.fromJsonList(data) ?? [];
+    // A "data" of null finds nobody.
+    return Professor.fromJsonList(replyData(reply)) ?? [];
   }
 }

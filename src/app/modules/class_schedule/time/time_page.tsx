@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Modular } from '../../../../modular/modular';
+import { AppColors } from '../../../shared/theme';
+import { Days, sameDayAcronym } from '../../../shared/utils/enum_days';
+import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../../shared/widget/load_failure';
+import { LoaderIndicator } from '../../../shared/widget/loader_indicator';
+import { PageAppBar } from '../../../shared/widget/page_app_bar';
+import { TimeController } from './time_controller';
+import { CardTime } from './widget/card_time';
+
+export const NO_SLOTS_TEXT = 'Nenhuma informação encontrada.';
+
+const DAY_WIDTH = 60;
+const DAY_GAP = 10;
+const DAYS = [...Days.asMapAcronyms().keys()];
+
+/** The weekly timetable, one weekday at a time. */
+export function TimePage() {
+  // The lookup builds the store, which starts loading at once.
+  const [controller] = useState(() => Modular.get(TimeController));
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.root} testID="time.page">
+      <PageAppBar title="HORÁRIO DE AULA" centerTitle testID="time.app_bar" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <DaySelector controller={controller} />
+        <View style={[styles.panel, { minHeight: height / 1.2, width }]} testID="time.panel">
+          <Slots controller={controller} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const DaySelector = observer(function DaySelector({ controller }: { controller: TimeController }) {
+  const row = useRef<ScrollView>(null);
+  const { width } = useWindowDimensions();
+  const chosenIndex = DAYS.findIndex((day) => sameDayAcronym(day, controller.siglaDia));
+  // The last days lie beyond a phone's width: bring the chosen one into view (Saturday, Sunday).
+  useEffect(() => {
+    if (chosenIndex < 0) return;
+    const rowWidth = DAYS.length * (DAY_WIDTH + DAY_GAP) + DAY_GAP;
+    const centred = DAY_GAP + chosenIndex * (DAY_WIDTH + DAY_GAP) - (width - DAY_WIDTH) / 2;
+    row.current?.scrollTo({ x: Math.max(0, Math.min(centred, rowWidth - width)), animated: true });
+  }, [chosenIndex, width]);
+  return (
+    <ScrollView
+      ref={row}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.days}
+      accessibilityRole="tablist"
+      accessibilityLabel="Dia da semana"
+      testID="time.days"
+    >
+      {DAYS.map((day, index) => {
+        const chosen = index === chosenIndex;
+        return (
+          <LabelledPressable
+            key={day}
+            onPress={() => void controller.findAllByDay(day).catch(() => undefined)}
+            accessibilityRole="tab"
+            accessibilityLabel={day}
+            aria-selected={chosen}
+            testID={`time.day.${day}`}
+            style={({ pressed }) => [styles.day, chosen && styles.dayChosen, pressed && styles.pressed]}
+          >
+            <Text style={[styles.dayText, chosen && styles.dayTextChosen]}>{day}</Text>
+          </LabelledPressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const Slots = observer(function Slots({ controller }: { controller: TimeController }) {
+  if (controller.failure !== undefined) {
+    return (
+      <LoadFailure
+        message={controller.failure}
+        onRetry={() => void controller.retry().catch(() => undefined)}
+        testID="time.failure"
+      />
+    );
+  }
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centred} testID="time.loading">
+        <LoaderIndicator color={AppColors.cardBackground} />
+      </View>
+    );
+  }
+  if (controller.times.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.empty} testID="time.empty">
+          {NO_SLOTS_TEXT}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.cards} testID="time.cards">
+      {controller.times.map((slot, index) => (
+        <CardTime key={index} data={slot.data ?? ''} horarioAula={slot} testID={`time.card.${index}`} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.primary },
+  scroll: { flex: 1, backgroundColor: AppColors.primary },
+  scrollContent: { flexGrow: 1 },
+  days: { paddingHorizontal: DAY_GAP, paddingVertical: 15, gap: DAY_GAP },
+  day: {
+    width: DAY_WIDTH,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayChosen: { backgroundColor: AppColors.white },
+  pressed: { opacity: 0.7 },
+  dayText: { color: AppColors.white, fontWeight: 'bold', fontSize: 16 },
+  dayTextChosen: { color: AppColors.primary },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 10,
+    paddingBottom: 30,
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: AppColors.darkGrey, textAlign: 'center' },
+  cards: { paddingHorizontal: 10 },
+});

@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { AuthController } from '../../shared/auth/auth_controller';
+import { AppColors } from '../../shared/theme';
+import { AppIcon } from '../../shared/widget/app_icon';
+import { HtmlText } from '../../shared/widget/html_text';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../shared/widget/load_failure';
+import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { FaqController } from './faq_controller';
+import type { Faq } from './model/faq';
+
+export const FAQ_GUIDE_TEXT =
+  'Neste Guia Rápido, você encontrará, de forma resumida, as respostas para as principais dúvidas sobre sua vida acadêmica.';
+/** The title of a question sent without text. */
+export const UNTITLED_QUESTION = 'Pergunta sem texto';
+/** What a question sent without answer unfolds to. */
+export const NO_ANSWER = 'Esta pergunta ainda não tem resposta.';
+
+const BACKGROUND = '#F0F3F6';
+/**
+ * The greeting's grey: the theme's 0xFF9E9E9E is 2.4:1 on this background, unreadable for small
+ * text; this grey keeps the look at 4.8:1.
+ */
+const GREETING_GREY = '#6B6B6B';
+const TILE_PADDING = 16;
+
+/** The guide of frequent questions: the greeting and one folding item per question, in reply order. */
+export const FaqPage = observer(function FaqPage() {
+  // The user is read once: the greeting does not follow later changes of the session.
+  const [{ user, controller }] = useState(() => ({
+    user: Modular.get(AuthController).user,
+    controller: Modular.get(FaqController),
+  }));
+  const { width } = useWindowDimensions();
+  const itemWidth = width / 1.1;
+
+  return (
+    <View style={styles.root} testID="faq.page">
+      <PageAppBar title="PERGUNTAS FREQUENTES" centerTitle testID="faq.app_bar" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        <View style={[styles.greeting, { maxWidth: itemWidth }]}>
+          <Text style={styles.greetingText} testID="faq.greeting">{`Olá, ${user?.firstName ?? ''}`}</Text>
+          <Text style={[styles.greetingText, styles.justified]}>{FAQ_GUIDE_TEXT}</Text>
+        </View>
+        <View style={styles.spacer} />
+        {controller.failure !== undefined ? (
+          <LoadFailure
+            message={controller.failure}
+            onRetry={() => void controller.init().catch(() => undefined)}
+            testID="faq.failure"
+          />
+        ) : controller.isLoading ? (
+          <LoaderIndicator color={AppColors.cardBackground} />
+        ) : (
+          <View testID="faq.list">
+            {controller.faqs.map((faq, index) => (
+              <FaqItem key={index} faq={faq} width={itemWidth} titleWidth={width / 1.5} testID={`faq.item.${index}`} />
+            ))}
+          </View>
+        )}
+        <View style={styles.spacer} />
+      </ScrollView>
+    </View>
+  );
+});
+
+interface ItemProps {
+  faq: Faq;
+  width: number;
+  titleWidth: number;
+  testID: string;
+}
+
+/** One question: folded at start; a tap on the title unfolds or folds its answer. */
+function FaqItem({ faq, width, titleWidth, testID }: ItemProps) {
+  const [open, setOpen] = useState(false);
+  const question = faq.dscQuestFaq ?? UNTITLED_QUESTION;
+  return (
+    <View style={[styles.item, { width }]} testID={testID}>
+      <LabelledPressable
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        aria-expanded={open}
+        testID={`${testID}.title`}
+        style={({ pressed }) => [styles.title, pressed && styles.pressed]}
+      >
+        <Text style={[styles.question, { width: titleWidth }]} testID={`${testID}.question`}>
+          {question}
+        </Text>
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={AppColors.darkGrey} />
+      </LabelledPressable>
+      {open && (
+        <View style={styles.answer} testID={`${testID}.answer`}>
+          {faq.resQuestFaq !== undefined ? (
+            <HtmlText html={faq.resQuestFaq} contentWidth={width - 2 * TILE_PADDING} testID={`${testID}.html`} />
+          ) : (
+            <Text style={styles.noAnswer}>{NO_ANSWER}</Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BACKGROUND },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', backgroundColor: BACKGROUND },
+  greeting: { marginTop: 20, alignSelf: 'center' },
+  greetingText: { fontWeight: 'bold', color: GREETING_GREY, fontSize: 15 },
+  justified: { textAlign: 'justify' },
+  spacer: { height: 10 },
+  item: { backgroundColor: AppColors.white, borderRadius: 10, marginBottom: 10, overflow: 'hidden' },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: TILE_PADDING,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
+  pressed: { opacity: 0.7 },
+  question: { fontWeight: 'bold', fontSize: 15, color: '#424242' },
+  answer: { paddingHorizontal: TILE_PADDING, paddingBottom: 12 },
+  noAnswer: { color: AppColors.greyText, fontSize: 14 },
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../shared/theme';
+import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
+import type { GradesAbsences } from '../model/grades_absences';
+import { absenceText, absencesFraction, NO_VALUE } from './subject_values';
+import { useTimesShown } from './times_shown';
+
+interface Props {
+  subject: GradesAbsences;
+  /** The tab is in view: the gauge fills from empty each time it comes into view. */
+  current: boolean;
+}
+
+/** The "Faltas" tab: the absences gauge, the limit, and the days with absences. */
+export function AbsencesSubject({ subject, current }: Props) {
+  const shown = useTimesShown(current);
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.absences">
+      <CircularPercentIndicator
+        key={shown}
+        size={240}
+        lineWidth={12}
+        percent={absencesFraction(subject.faltas)}
+        progressColor={AppColors.primary}
+        backgroundColor={AppColors.grey}
+        animate
+        accessibilityLabel={`Faltas: ${subject.faltas ?? 'sem registro'}`}
+        testID="grades_absences.absences.gauge"
+      >
+        <Text style={styles.gaugeTitle}>FALTAS</Text>
+        <Text style={styles.gaugeValue} testID="grades_absences.absences.count">
+          {subject.faltas ?? NO_VALUE}
+        </Text>
+      </CircularPercentIndicator>
+      <Text style={styles.limitTitle}>Limite de faltas</Text>
+      <Text style={styles.limitValue} testID="grades_absences.absences.limit">
+        {subject.limiteFaltas ?? NO_VALUE}
+      </Text>
+      <View style={styles.list} testID="grades_absences.absences.list">
+        {(subject.absences ?? []).map((absence, i) => (
+          <View key={i} style={styles.row} testID={`grades_absences.absences.row.${i}`}>
+            <View style={styles.countBox}>
+              <Text style={styles.countTitle}>FALTAS</Text>
+              <Text style={styles.countValue}>{absence.quantidade ?? NO_VALUE}</Text>
+            </View>
+            <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
+              {absenceText(absence.dataFalta, absence.dscDiaSemana)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, backgroundColor: AppColors.white, flexGrow: 1 },
+  gaugeTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey },
+  gaugeValue: { fontSize: 44, fontWeight: 'bold', color: AppColors.primary },
+  limitTitle: { marginTop: 20, fontSize: 16, fontWeight: 'bold', color: AppColors.darkGrey },
+  limitValue: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary },
+  list: { alignSelf: 'stretch', marginTop: 20, paddingHorizontal: 16, backgroundColor: AppColors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: AppColors.cardBackground,
+  },
+  countBox: { alignItems: 'center', minWidth: 64, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, backgroundColor: AppColors.white },
+  countTitle: { fontSize: 11, fontWeight: 'bold', color: AppColors.darkGrey },
+  countValue: { fontSize: 18, fontWeight: 'bold', color: AppColors.primary },
+  day: { marginLeft: 14, fontSize: 15, color: AppColors.darkGrey, flexShrink: 1 },
+});

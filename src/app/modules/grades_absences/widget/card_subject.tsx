@@ -1,0 +1,90 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../shared/theme';
+import { AppIcon } from '../../../shared/widget/app_icon';
+import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
+import type { GradesAbsences } from '../model/grades_absences';
+import { NO_VALUE } from './subject_values';
+
+interface Props {
+  subject: GradesAbsences;
+  /** The status colour of its frame. */
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The lines under the name: the average only when there is one. */
+function figureLines(subject: GradesAbsences): { key: string; text: string }[] {
+  const faltas = { key: 'faltas', text: `Faltas: ${subject.faltas ?? NO_VALUE}` };
+  return subject.media === undefined ? [faltas] : [{ key: 'media', text: `Média: ${subject.media}` }, faltas];
+}
+
+/** What a screen reader says: the card's lines and the status, which the frame's colour alone would not tell. */
+function spokenLabel(subject: GradesAbsences): string {
+  const lines = [subject.dscMat ?? NO_VALUE, ...figureLines(subject).map((line) => line.text)].join(' ');
+  return subject.dscStatus === undefined ? lines : `${lines}, ${subject.dscStatus.toLowerCase()}`;
+}
+
+/**
+ * A line's text with a trailing space: the lines stay apart as words where the card's text is
+ * read as one run (voice control, accessibility checkers), so the spoken label contains them.
+ */
+const spaced = (line: string) => `${line} `;
+
+/** One subject of a school year, framed in its status colour; a tap opens its grades and absences. */
+export function CardSubject({ subject, color, onPress, testID }: Props) {
+  return (
+    <LabelledPressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel(subject)}
+      testID={testID}
+      style={({ pressed }) => [styles.card, { borderColor: color }, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name} testID={`${testID}.name`}>
+          {spaced(subject.dscMat ?? NO_VALUE)}
+        </Text>
+        <View style={styles.divider} />
+        {figureLines(subject).map((line) => (
+          <Text key={line.key} style={styles.line} testID={`${testID}.${line.key}`}>
+            {spaced(line.text)}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.arrow}>
+        <AppIcon name="arrow-forward" size={22} color={AppColors.primary} />
+      </View>
+    </LabelledPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 2,
+    backgroundColor: AppColors.cardBackground,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flexShrink: 1, maxWidth: 240, alignItems: 'flex-start' },
+  name: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkGrey },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#D6D6DE', marginVertical: 8 },
+  line: { fontSize: 14, color: AppColors.darkGrey },
+  arrow: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 12,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,82 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../shared/theme';
+import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
+import { LinearPercentIndicator } from '../../../shared/widget/linear_percent_indicator';
+import type { GradesAbsences } from '../model/grades_absences';
+import { gradeFraction, gradeRows, NO_VALUE, statusLine } from './subject_values';
+import { useTimesShown } from './times_shown';
+
+interface Props {
+  subject: GradesAbsences;
+  /** The tab is in view: the gauge fills from empty each time it comes into view. */
+  current: boolean;
+}
+
+/** The "Notas" tab: the average gauge, the status line and one bar per grade. */
+export function NotesSubject({ subject, current }: Props) {
+  const shown = useTimesShown(current);
+  const status = statusLine(subject);
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.notes">
+      <CircularPercentIndicator
+        key={shown}
+        size={240}
+        lineWidth={10}
+        percent={gradeFraction(subject.media)}
+        progressColor={AppColors.primary}
+        backgroundColor={AppColors.grey}
+        animate
+        accessibilityLabel={`Média: ${subject.media ?? 'sem média'}`}
+        testID="grades_absences.notes.gauge"
+      >
+        <Text style={styles.gaugeTitle}>MÉDIA</Text>
+        <Text style={styles.gaugeValue} testID="grades_absences.notes.media">
+          {subject.media ?? NO_VALUE}
+        </Text>
+      </CircularPercentIndicator>
+      <View style={styles.statusBox} testID="grades_absences.notes.status">
+        {status !== undefined && <Text style={styles.statusText}>{status}</Text>}
+      </View>
+      {gradeRows(subject).map((row, i) => (
+        <View key={i} style={styles.row} testID={`grades_absences.notes.row.${i}`}>
+          <View style={styles.rowLine}>
+            <Text style={styles.rowText}>{row.label}</Text>
+            <Text style={styles.rowText}>{row.value ?? NO_VALUE}</Text>
+          </View>
+          <LinearPercentIndicator
+            percent={gradeFraction(row.value)}
+            lineHeight={8}
+            progressColor={AppColors.primary}
+            backgroundColor={AppColors.grey}
+            accessibilityLabel={`${row.label}: ${row.value ?? 'sem nota'}`}
+            testID={`grades_absences.notes.row.${i}.bar`}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, backgroundColor: AppColors.white, flexGrow: 1 },
+  gaugeTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey },
+  gaugeValue: { fontSize: 44, fontWeight: 'bold', color: AppColors.primary },
+  statusBox: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    marginVertical: 20,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusText: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
+  row: { alignSelf: 'stretch', marginBottom: 10, padding: 12, borderRadius: 10, backgroundColor: AppColors.cardBackground },
+  rowLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  rowText: { fontSize: 15, fontWeight: 'bold', color: AppColors.darkGrey, flexShrink: 1 },
+});

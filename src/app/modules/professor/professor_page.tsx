@@ -1,0 +1,268 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
+import type { Professor } from '../../shared/models/professor';
+import type { ProfessorAula } from '../../shared/models/professor_aula';
+import { AppColors } from '../../shared/theme';
+import { AppIcon } from '../../shared/widget/app_icon';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../shared/widget/load_failure';
+import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { ProfessorController } from './professor_controller';
+import { CardProfessorSchedule } from './widget/card_professor_schedule';
+import { ProfessorPhoto } from './widget/professor_photo';
+
+const BACKGROUND = '#F0F3F6';
+const TEXT_DARK = '#424242';
+
+/** The address shown for a professor: the portal's, else the other one, else none. */
+export function professorEmail(professor: Professor): string {
+  return professor.emailVeltora ?? professor.emailPro ?? '';
+}
+
+/**
+ * "PROFESSORES": a name is searched only when the button is pressed (never while typing, nor by the
+ * keyboard's submit key); one card per professor found, guests left out.
+ */
+export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
+  const [controller] = useState(() => Modular.get(ProfessorController));
+  const [text, setText] = useState('');
+  const { width } = useWindowDimensions();
+  // A failure is published in `failure`; the button may be pressed again at any time.
+  const search = () => void controller.search(text).catch(() => undefined);
+
+  return (
+    <View style={styles.searchRoot} testID="professor.search.page">
+      <PageAppBar title="PROFESSORES" centerTitle testID="professor.search.app_bar" />
+      <ScrollView style={styles.searchScroll} contentContainerStyle={styles.searchBody} keyboardShouldPersistTaps="handled">
+        <View style={styles.searchRow}>
+          <View style={[styles.field, { maxWidth: (width * 2) / 3 }]}>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder="Pesquisar professor..."
+              placeholderTextColor={AppColors.greyText}
+              accessibilityLabel="Pesquisar professor"
+              autoCorrect={false}
+              style={styles.input}
+              testID="professor.search.input"
+            />
+          </View>
+          <LabelledPressable
+            onPress={search}
+            accessibilityRole="button"
+            accessibilityLabel="Pesquisar"
+            testID="professor.search.button"
+            style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+          >
+            <AppIcon name="search" size={28} color={AppColors.white} />
+          </LabelledPressable>
+        </View>
+        <View style={styles.gap} />
+        <SearchResults controller={controller} onRetry={search} />
+      </ScrollView>
+    </View>
+  );
+});
+
+/**
+ * The spinner while a search runs; otherwise the cards of the last result. A failed search shows
+ * its message above the earlier cards, so that it never reads as "nobody found".
+ */
+const SearchResults = observer(function SearchResults({
+  controller,
+  onRetry,
+}: {
+  controller: ProfessorController;
+  onRetry: () => void;
+}) {
+  const failure = controller.failure;
+  if (failure === undefined && controller.isLoading) {
+    return (
+      <View style={styles.centre} testID="professor.results.loading">
+        <LoaderIndicator color={AppColors.cardBackground} />
+      </View>
+    );
+  }
+  return (
+    <View testID="professor.results">
+      {failure !== undefined && <LoadFailure message={failure} onRetry={onRetry} testID="professor.failure" />}
+      {controller.professors.map((professor, index) =>
+        // Guest professors are never listed.
+        professor.codConvidado !== undefined ? null : (
+          <ProfessorCard key={index} professor={professor} testID={`professor.card.${index}`} />
+        ),
+      )}
+    </View>
+  );
+});
+
+function ProfessorCard({ professor, testID }: { professor: Professor; testID: string }) {
+  const email = professorEmail(professor);
+  // The spoken name is what the card shows: name and e-mail (its photo is left out).
+  const label = [professor.nome ?? 'Professor', email].filter((part) => part !== '').join(' ');
+  return (
+    <LabelledPressable
+      onPress={() => void AppNavigator.push('/professor/details', professor)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <ProfessorPhoto base64={professor.fotob64} shape="rounded" testID={`${testID}.photo`} />
+      <View style={styles.cardText}>
+        <View style={styles.nameBox}>
+          <Text style={styles.cardName} numberOfLines={1} testID={`${testID}.name`}>
+            {/* The trailing space, never drawn on a single line, keeps the name's last word apart from the
+                e-mail for tools that read the card's text without its line breaks. */}
+            {`${professor.nome ?? ''} `}
+          </Text>
+          <Text style={styles.cardEmail} numberOfLines={1} testID={`${testID}.email`}>
+            {email}
+          </Text>
+        </View>
+        <View style={styles.arrow}>
+          <AppIcon name="arrow-forward" size={20} color={AppColors.primary} />
+        </View>
+      </View>
+    </LabelledPressable>
+  );
+}
+
+/**
+ * "PROFESSOR": the photo over the white panel with form of address, name, e-mail and details, then
+ * one sideways strip per day of next classes. Nothing but the back arrow reacts to a tap.
+ */
+export function ProfessorPage({ professor }: { professor: Professor }) {
+  // An absent list or map draws as an empty one; a detail without text draws no paragraph.
+  const details = (professor.details ?? []).filter((detail) => detail.instituicao !== undefined);
+  const days = [...(professor.nextClasses ?? new Map<string, ProfessorAula[]>()).entries()];
+  return (
+    <View style={styles.detailsRoot} testID="professor.details.page">
+      <PageAppBar title="PROFESSOR" centerTitle testID="professor.details.app_bar" />
+      <ScrollView style={styles.detailsScroll} contentContainerStyle={styles.detailsBody}>
+        <View style={styles.column}>
+          <View style={styles.panel}>
+            <Text style={styles.tratamento} testID="professor.details.tratamento">
+              {(professor.tratamento ?? '').toUpperCase()}
+            </Text>
+            <Text style={styles.nome} testID="professor.details.nome">
+              {(professor.nome ?? '').toUpperCase()}
+            </Text>
+            <Text style={styles.email} testID="professor.details.email">
+              {professorEmail(professor)}
+            </Text>
+            {details.map((detail, index) => (
+              <Text key={index} style={styles.paragraph} testID={`professor.details.detail.${index}`}>
+                {`  ${detail.instituicao}`}
+              </Text>
+            ))}
+          </View>
+          <View style={styles.band} />
+          {days.map(([day, classes], index) => (
+            <ScrollView
+              key={index}
+              horizontal
+              // Reachable by keyboard, so the strip can be scrolled without a pointer.
+              focusable
+              style={styles.strip}
+              testID={`professor.details.day.${index}`}
+            >
+              {classes.map((aula, position) => (
+                <CardProfessorSchedule
+                  key={position}
+                  dias={day}
+                  professorAula={aula}
+                  testID={`professor.details.day.${index}.class.${position}`}
+                />
+              ))}
+            </ScrollView>
+          ))}
+          <View style={styles.filler} />
+        </View>
+        <View style={styles.photoLayer}>
+          <ProfessorPhoto
+            base64={professor.fotob64}
+            shape="round"
+            accessibilityLabel={`Foto de ${professor.nome ?? 'professor'}`}
+            testID="professor.details.photo"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRoot: { flex: 1, backgroundColor: BACKGROUND },
+  searchScroll: { flex: 1 },
+  searchBody: { flexGrow: 1, padding: 10, backgroundColor: BACKGROUND },
+  searchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  field: {
+    flex: 1,
+    height: 50,
+    marginRight: 10,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.12)',
+  },
+  input: { fontSize: 16, color: TEXT_DARK, paddingVertical: 0 },
+  searchButton: {
+    width: 90,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  gap: { height: 20 },
+  centre: { alignItems: 'center', paddingVertical: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  cardText: { flex: 1, alignItems: 'center', marginLeft: 10 },
+  nameBox: { maxWidth: 200, alignItems: 'center', marginBottom: 8 },
+  cardName: { fontSize: 15, fontWeight: 'bold', color: TEXT_DARK, textAlign: 'center' },
+  cardEmail: { fontSize: 13, color: AppColors.greyText, textAlign: 'center', marginTop: 2 },
+  arrow: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColors.cardBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  detailsRoot: { flex: 1, backgroundColor: AppColors.primary },
+  detailsScroll: { flex: 1 },
+  detailsBody: { flexGrow: 1 },
+  column: { flexGrow: 1, paddingTop: 50 },
+  panel: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 70,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  tratamento: { fontWeight: 'bold', fontSize: 14, color: AppColors.greyText },
+  nome: { fontWeight: 'bold', fontSize: 18, color: TEXT_DARK, textAlign: 'center', marginTop: 4 },
+  email: { fontWeight: 'bold', fontSize: 13, color: AppColors.greyText, marginTop: 4, marginBottom: 10 },
+  paragraph: { alignSelf: 'stretch', textAlign: 'justify', fontSize: 14, color: TEXT_DARK, marginTop: 6 },
+  band: { height: 10, backgroundColor: AppColors.cardBackground },
+  strip: { height: 200, flexGrow: 0, backgroundColor: AppColors.white },
+  filler: { flexGrow: 1, backgroundColor: AppColors.white },
+  photoLayer: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
+});
