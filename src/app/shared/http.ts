@@ -10,10 +10,6 @@ export const CONNECTION_ERROR_MESSAGE = 'Opss... Parece que sua conexão com a i
 export const AUTHENTICATION_ERROR_PREFIX = 'Erro ao fazer autenticação. ';
 export const INVALID_REPLY_MESSAGE =
   'O servidor enviou uma resposta que não pôde ser lida. Tente novamente mais tarde.';
-export const REDIRECT_MESSAGE =
-  'O servidor respondeu com um redirecionamento para outro endereço, que o aplicativo não segue. Tente novamente mais tarde.';
-export const DEADLINE_MESSAGE = 'O servidor demorou demais para responder. Tente novamente mais tarde.';
-export const REPLY_TOO_LARGE_MESSAGE = 'O servidor enviou uma resposta grande demais. Tente novamente mais tarde.';
 const VALIDATION_ERROR = 'Erro na validação dos dados';
 const TOKEN_EXPIRED = 'Token has expired';
 const REJECTED_TOKEN_TEXTS = [
@@ -190,6 +186,11 @@ function describeTransportFailure(error: unknown): string {
   }
   return messageOf(error);
 }
+
+export const REDIRECT_MESSAGE =
+  'O servidor respondeu com um redirecionamento para outro endereço, que o aplicativo não segue. Tente novamente mais tarde.';
+export const DEADLINE_MESSAGE = 'O servidor demorou demais para responder. Tente novamente mais tarde.';
+export const REPLY_TOO_LARGE_MESSAGE = 'O servidor enviou uma resposta grande demais. Tente novamente mais tarde.';
 
 interface BodyLimits {
   receiveTimeoutMs: number;
