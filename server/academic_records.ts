@@ -420,10 +420,24 @@ export function professorRecord(professor: ProfessorData, nextClasses?: Json): J
   return record;
 }
 
-/** The days the sample classes cover: the week before, the current week and the next (Sunday to Saturday). */
-function classWindow(today: Date): { first: Date; last: Date } {
+/** The weeks the professors' next classes look into: the week before, the current week and the next (Sunday to Saturday). */
+function classWeeks(today: Date): { first: Date; last: Date } {
   const first = addDays(weekStart(today), -7);
   return { first, last: addDays(first, 20) };
+}
+
+/**
+ * The days the sample classes cover: those weeks and the month before, the current month and the
+ * next, so that the calendar finds classes wherever it moves by a week or a month from today.
+ */
+function classWindow(today: Date): { first: Date; last: Date } {
+  const weeks = classWeeks(today);
+  const monthBefore = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const endOfNextMonth = new Date(today.getFullYear(), today.getMonth() + 2, 0);
+  return {
+    first: weeks.first < monthBefore ? weeks.first : monthBefore,
+    last: weeks.last > endOfNextMonth ? weeks.last : endOfNextMonth,
+  };
 }
 
 function courseEnrolments(): { student: Student; course: CourseEnrolment }[] {
@@ -444,7 +458,7 @@ const NEXT_CLASS_DAYS = 4;
  */
 function nextClasses(professor: ProfessorData, today: Date): Json {
   const groups: { [label: string]: Json[] } = {};
-  const { last } = classWindow(today);
+  const { last } = classWeeks(today);
   for (let day = today; day <= last && Object.keys(groups).length < NEXT_CLASS_DAYS; day = addDays(day, 1)) {
     const classes: JsonObject[] = [];
     for (const { course } of courseEnrolments()) {

@@ -23,6 +23,20 @@ describe.each(TODAYS)('with today on %s', (_label, today) => {
     }
   });
 
+  test('every course has classes on weekdays of the month before and the month after, none beyond', () => {
+    const weekday = (day: Date, step: number) => {
+      while (day.getDay() === 0 || day.getDay() === 6) day = addDays(day, step);
+      return day;
+    };
+    const monthBefore = weekday(new Date(today.getFullYear(), today.getMonth() - 1, 1), 1);
+    const endOfNextMonth = weekday(new Date(today.getFullYear(), today.getMonth() + 2, 0), -1);
+    const beyond = weekday(new Date(today.getFullYear(), today.getMonth() + 2, 10), 1);
+    for (const { student, course } of enrolments) {
+      for (const day of [monthBefore, endOfNextMonth]) expect(classesOn(student, course, day, today).length).toBeGreaterThan(0);
+      expect(classesOn(student, course, beyond, today)).toEqual([]);
+    }
+  });
+
   test('every course has timetable slots on each weekday, in the term the course record names', () => {
     for (const { student, course } of enrolments) {
       const record = courseRecord(student, course, today);

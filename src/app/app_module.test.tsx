@@ -19,6 +19,7 @@ describe('AppModule', () => {
     const table = Object.fromEntries(Modular.routes.map((r) => [r.fullName, r.transition]));
     expect(table).toEqual({
       '/': 'default',
+      '/class_schedule': 'default',
       '/class_schedule/horary': 'default',
       '/course_choose': 'none',
       '/faq': 'default',

@@ -34,6 +34,7 @@ export class AppModule extends Module {
 
   readonly routes: ModularRoute[] = [
     childRoute('/', () => createElement(SplashPage)),
+    feature('/class_schedule', () => import('./modules/class_schedule/class_schedule_module').then((m) => new m.ClassScheduleModule())),
     feature('/class_schedule/horary', () => import('./modules/class_schedule/time/time_module').then((m) => new m.TimeModule())),
     feature('/course_choose', () => import('./modules/course_choose/course_choose_module').then((m) => new m.CourseChooseModule()), 'none'),
     feature('/faq', () => import('./modules/faq/faq_module').then((m) => new m.FaqModule())),

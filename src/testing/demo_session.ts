@@ -13,8 +13,11 @@ import { User } from '../app/shared/models/user';
 export interface DemoSession {
   server: DemoServer;
   auth: AuthController;
-  /** A new client for the signed-in student, as each repository binding builds one. */
-  http(): Http;
+  /**
+   * A new client for the signed-in student, as each repository binding builds one; `baseUrl` puts
+   * another server (a proxy in front of the demo server) in place of the demo API.
+   */
+  http(baseUrl?: string): Http;
   /** Calls one of the server's test switches. */
   testSwitch(name: string, body?: unknown): Promise<void>;
   close(): Promise<void>;
@@ -45,9 +48,9 @@ export async function startDemoSession(options: { today: Date; account?: number;
   return {
     server,
     auth,
-    http: () =>
+    http: (baseUrl = server.apiUrl) =>
       new Http({
-        baseUrl: server.apiUrl,
+        baseUrl,
         vtToken: DEMO_VT_TOKEN,
         tokens,
         appVersion: { version: '1.0.0', buildNumber: '1' },

@@ -1,3 +1,6 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
 import { Course } from '../../shared/models/course';
@@ -114,5 +117,141 @@ describe('ClassScheduleController against the demo server', () => {
     await expect(store.getClassSchedule(new Date(2025, 4, 15))).rejects.toThrow('Http status error [500]');
     expect(store.isLoading).toBe(true);
     expect(store.classSchedules).toBe(before);
+  });
+});
+
+/**
+ * A proxy in front of the demo server that, once armed, holds the reply to the next request until
+ * the request after it has been answered: the two replies arrive in the reverse order of the requests.
+ */
+class ReorderingProxy {
+  readonly answered: string[] = [];
+  private armed = false;
+  private held: (() => void) | undefined;
+  private arrivals = 0;
+  private server!: Server;
+
+  async start(target: string): Promise<string> {
+    this.server = createServer((request, response) => void this.forward(target, request, response));
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/api`;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  holdNext(): void {
+    this.armed = true;
+  }
+
+  /** Resolves once `count` requests have reached the proxy. */
+  async received(count: number): Promise<void> {
+    while (this.arrivals < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  private async forward(target: string, request: IncomingMessage, response: ServerResponse) {
+    this.arrivals++;
+    const hold = this.armed;
+    this.armed = false;
+    const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name !== 'host')) as Record<string, string>;
+    const reply = await fetch(`${target}${request.url}`, { headers });
+    const body = Buffer.from(await reply.arrayBuffer());
+    const day = new URL(request.url!, 'http://x').searchParams.get('dataAula') ?? '';
+    const send = () => {
+      this.answered.push(day);
+      response.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/json' });
+      response.end(body);
+    };
+    if (hold) {
+      this.held = send;
+      return;
+    }
+    send();
+    this.held?.();
+    this.held = undefined;
+  }
+}
+
+describe('ClassScheduleController when replies arrive out of order', () => {
+  const TUESDAY = new Date(2025, 4, 13, 9);
+  const THURSDAY = new Date(2025, 4, 15, 9);
+  let proxy: ReorderingProxy;
+  let proxyUrl: string;
+  beforeEach(async () => {
+    proxy = new ReorderingProxy();
+    proxyUrl = await proxy.start(session.server.url);
+  });
+  afterEach(() => proxy.close());
+
+  /** A store over the proxy, and every repository call it made (to wait for the late replies). */
+  function storeBehindProxy() {
+    const repository = new ClassScheduleRepositoryImpl(session.http(proxyUrl));
+    const calls: Promise<unknown>[] = [];
+    const getClassSchedule = repository.getClassSchedule.bind(repository);
+    repository.getClassSchedule = (request) => {
+      const reply = getClassSchedule(request);
+      calls.push(reply);
+      return reply;
+    };
+    const store = new ClassScheduleController(repository, session.auth, () => TODAY);
+    const allReplies = async () => {
+      await Promise.allSettled(calls);
+      // Lets the store's actions run on from the replies.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    return { store, allReplies };
+  }
+
+  const days = (store: ClassScheduleController) => [...new Set(store.classSchedules.map((c) => c.dataAula.getDate()))];
+
+  it.each([
+    ['a reply', undefined],
+    ['a failure', { status: 500 }],
+  ])('%s for a day asked for before the latest is dropped: the cards stay the latest day’s', async (_label, failure) => {
+    const { store, allReplies } = storeBehindProxy();
+    await settled(store);
+    proxy.holdNext();
+    if (failure) await session.testSwitch('fail', failure);
+    const tuesday = store.getClassSchedule(TUESDAY);
+    await proxy.received(2);
+    const thursday = await store.getClassSchedule(THURSDAY);
+    expect(days(store)).toEqual([15]);
+    const tuesdayOutcome = await tuesday.then(
+      (classes) => classes,
+      (error: Error) => error,
+    );
+    await allReplies();
+
+    expect(proxy.answered).toEqual(['14-05-2025', '15-05-2025', '13-05-2025']);
+    expect(store.classSchedules).toBe(thursday);
+    expect(days(store)).toEqual([15]);
+    expect(store.isLoading).toBe(false);
+    expect(store.failure).toBeUndefined();
+    if (failure) expect(tuesdayOutcome).toEqual(expect.objectContaining({ message: expect.stringContaining('500') }));
+    else expect(tuesdayOutcome).toBe(thursday);
+  });
+
+  it('a late reply for today from the first load does not replace the day asked for meanwhile', async () => {
+    proxy.holdNext();
+    const { store, allReplies } = storeBehindProxy();
+    await proxy.received(1);
+    await store.getClassSchedule(THURSDAY);
+    await allReplies();
+    expect(proxy.answered).toEqual(['15-05-2025', '14-05-2025']);
+    expect(days(store)).toEqual([15]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a retry asks again for the day asked for last', async () => {
+    const { store } = storeBehindProxy();
+    await settled(store);
+    await session.testSwitch('fail', { status: 500 });
+    await expect(store.getClassSchedule(THURSDAY)).rejects.toThrow('500');
+    expect(store.failure).toBeDefined();
+    await store.retry();
+    expect(proxy.answered).toEqual(['14-05-2025', '15-05-2025', '15-05-2025']);
+    expect(days(store)).toEqual([15]);
+    expect(store.failure).toBeUndefined();
   });
 });

@@ -55,24 +55,40 @@ export class ClassScheduleController {
     );
   }
 
-  /** One load: `isLoading` set, the reply published, `isLoading` cleared; a failure leaves it set. */
+  /** Counts the loads started; a reply is published only while its load is the latest. */
+  private latestLoad = 0;
+  /** The day of the latest load, which a retry asks for again. */
+  private latestDate: Date | undefined;
+
+  /**
+   * One load: `isLoading` set, the reply published, `isLoading` cleared; a failure leaves it set.
+   * Replies can arrive out of order: one for a day that is no longer the latest request is
+   * dropped, so the classes shown always belong to the day asked for last (the load then gives
+   * the classes shown, and a failure of it rejects without being published).
+   */
   private *load(date: Date): Load {
+    const load = ++this.latestLoad;
+    this.latestDate = date;
     this.failureBox.set(undefined);
     this.isLoadingBox.set(true);
     try {
       const classes = yield this.repository.getClassSchedule(this.request(date));
+      if (load !== this.latestLoad) return this.classSchedules;
       this.classSchedulesBox.set(classes);
       this.isLoadingBox.set(false);
       return this.classSchedules;
     } catch (error) {
-      this.failureBox.set(failureMessage(error));
+      if (load === this.latestLoad) this.failureBox.set(failureMessage(error));
       throw error;
     }
   }
 
   private readonly initFlow = flow(function* init(this: ClassScheduleController): Load {
-    const today = yield this.todayClassSchedule();
-    this.classSchedulesBox.set(today);
+    const reply = this.todayClassSchedule();
+    const load = this.latestLoad;
+    const today = yield reply;
+    // Stored once more, unless another day was asked for meanwhile.
+    if (load === this.latestLoad) this.classSchedulesBox.set(today);
     return today;
   });
 
@@ -96,5 +112,10 @@ export class ClassScheduleController {
   /** Loads the classes of the day of `date`. */
   getClassSchedule(date: Date): Promise<ClassSchedule[]> {
     return this.dayFlow(date);
+  }
+
+  /** Loads again the day asked for last (today when nothing was asked yet). */
+  retry(): Promise<ClassSchedule[]> {
+    return this.latestDate ? this.getClassSchedule(this.latestDate) : this.todayClassSchedule();
   }
 }

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: AppColors.primary, marginRight: 8 },
   when: { fontWeight: 'bold', fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
-  lessons: { fontSize: 12, fontWeight: 'bold', color: AppColors.grey, marginLeft: 8 },
+  lessons: { fontSize: 12, fontWeight: 'bold', color: AppColors.greyText, marginLeft: 8 },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 10,
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   },
   professorText: { flexShrink: 1 },
   professorName: { fontSize: 14, color: TEXT_DARK, maxWidth: 250 },
-  email: { fontSize: 12, color: AppColors.grey },
+  email: { fontSize: 12, color: AppColors.greyText },
   content: { fontSize: 14, color: TEXT_DARK, textAlign: 'justify', marginTop: 4 },
 });

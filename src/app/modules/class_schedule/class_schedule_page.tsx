@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Modular } from '../../../modular/modular';
+import { AppColors } from '../../shared/theme';
+import { LoadFailure } from '../../shared/widget/load_failure';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { Calendar } from './calendar/calendar';
+import { ClassScheduleController } from './class_schedule_controller';
+import { CardClassSchedule } from './widget/card_class_schedule';
+
+const EVENT_DONE_COLOR = '#4CAF50';
+const EVENT_COLOR = AppColors.grey;
+
+/**
+ * The class-content calendar: the calendar opens on today's week, and every date it reports
+ * (a tapped day, a week move, "Hoje") loads that day's classes into the cards below. While a day
+ * loads the cards of the day before stay; a failed load keeps them and says so above them.
+ */
+export function ClassSchedulePage() {
+  // The lookup builds the store, which starts loading today's classes.
+  const [store] = useState(() => Modular.get(ClassScheduleController));
+  return (
+    <View style={styles.root} testID="class_schedule.page">
+      <PageAppBar title="CRONOGRAMA" centerTitle testID="class_schedule.app_bar" />
+      <ScrollView style={styles.body} testID="class_schedule.scroll">
+        <Calendar
+          isExpandable
+          isExpanded={false}
+          eventColor={EVENT_COLOR}
+          eventDoneColor={EVENT_DONE_COLOR}
+          onDateSelected={(date) => void store.getClassSchedule(date).catch(() => undefined)}
+          testID="class_schedule.calendar"
+        />
+        <DayClasses store={store} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const DayClasses = observer(function DayClasses({ store }: { store: ClassScheduleController }) {
+  return (
+    <View style={styles.classes} testID="class_schedule.classes">
+      {store.failure !== undefined && (
+        <LoadFailure
+          message={store.failure}
+          onRetry={() => void store.retry().catch(() => undefined)}
+          testID="class_schedule.failure"
+        />
+      )}
+      {store.classSchedules.map((item, index) => (
+        <CardClassSchedule key={index} classSchedule={item} testID={`class_schedule.card.${index}`} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, backgroundColor: AppColors.white },
+  classes: { backgroundColor: AppColors.white, paddingRight: 10, paddingBottom: 10 },
+});
