@@ -226,7 +226,8 @@ async function loginFlood(server: ServerProcess): Promise<void> {
   const during = staticSamples(server.url, () => done);
   const agent = new Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
   const counts = { attempts: 0, refusedByThrottle: 0, checkedAndRefused: 0, other: 0 };
-  const end = Date.now() + FLOOD_SECONDS * 1000;
+  const floodStarted = Date.now();
+  const end = floodStarted + FLOOD_SECONDS * 1000;
   let attempt = 0;
   await Promise.all(
     Array.from({ length: FLOOD_CONNECTIONS }, async () => {
@@ -253,11 +254,14 @@ async function loginFlood(server: ServerProcess): Promise<void> {
     }),
   );
   done = true;
+  const floodSeconds = (Date.now() - floodStarted) / 1000;
   const flooded = await during;
   agent.destroy();
   const p99Before = percentile(baseline, 99);
   const p99During = percentile(flooded, 99);
-  console.log(`\nLogin flood: ${FLOOD_SECONDS} s of wrong passwords from one client at ${FLOOD_CONNECTIONS} connections`);
+  console.log(
+    `\nLogin flood: wrong passwords from one client at ${FLOOD_CONNECTIONS} connections, for ${floodSeconds.toFixed(1)} s (at most ${FLOOD_SECONDS} s or ${FLOOD_MAX_ATTEMPTS} attempts)`,
+  );
   console.log(
     `  ${counts.attempts} attempts: ${counts.checkedAndRefused} checked and refused ("RA ou senha inválidos."), ${counts.refusedByThrottle} refused by the throttle, ${counts.other} other`,
   );
