@@ -89,13 +89,27 @@ export class AuthRepository extends IAuthRepository {
     const stored = await this.credentials.get(JWT_KEY);
     if (stored) return stored;
     // An older install kept the token in the box file: move it to the credential store.
-    const legacy = await this.storage.get(JWT_KEY);
+    const legacy = await this.legacyToken();
     if (legacy) {
       await this.credentials.set(JWT_KEY, legacy);
       await this.storage.delete(JWT_KEY);
       return legacy;
     }
     return '';
+  }
+
+  /**
+   * The token an older install left in the box file. An entry that is not a text (written by
+   * another version, or damaged) is no token: it is removed, so it cannot block every request.
+   */
+  private async legacyToken(): Promise<string | undefined> {
+    try {
+      return await this.storage.get(JWT_KEY);
+    } catch {
+      console.debug('[auth] an unreadable session entry in the box was removed');
+      await this.storage.delete(JWT_KEY).catch(() => undefined);
+      return undefined;
+    }
   }
 
   private async storeJwt(token: string): Promise<string> {
