@@ -312,4 +312,7 @@ test('every request of the web app names the app config’s version and build nu
     '/classSchedules',
   ]);
   expect(requests.map((r) => r.version)).toEqual(['1.0.0:1', '1.0.0:1', '1.0.0:1']);
+  // As the server received them.
+  const logged = journey.server.requestLog.filter((r) => r.path !== '/push/stream');
+  expect(logged.map((r) => r.appVersion)).toEqual(['1.0.0:1', '1.0.0:1', '1.0.0:1']);
 });

@@ -55,6 +55,8 @@ export type LoggedRequest = {
   time: string;
   /** How long the reply took. */
   ms: number;
+  /** The "kyv-version-app" header as sent ("1.0.0:1"); no other header is kept. */
+  appVersion: string | null;
 };
 
 export type DemoServer = {
@@ -229,6 +231,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       status,
       time: new Date(started).toISOString(),
       ms: Date.now() - started,
+      appVersion: header(request, 'kyv-version-app') ?? null,
     });
     const record = (status: number) => {
       const logged = entry(status);

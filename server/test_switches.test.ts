@@ -105,7 +105,7 @@ describe('today', () => {
 });
 
 describe('requests and reset', () => {
-  test('the request log lists the API requests without headers or bodies; reset empties it', async () => {
+  test('the request log lists the API requests with the app version but no other header, no body, no secret; reset empties it', async () => {
     const token = await signIn(server);
     await call(server, 'GET', '/courses?anoIngresso&codCurso&codFac&cpf=39053344705&ra=22104587', { token });
     const log = (await flip('requests')).body;
@@ -114,7 +114,7 @@ describe('requests and reset', () => {
       ['GET', '/courses', 200],
     ]);
     expect(log[1].query).toEqual({ anoIngresso: null, codCurso: null, codFac: null, cpf: '39053344705', ra: '22104587' });
-    expect(Object.keys(log[1]).sort()).toEqual(['method', 'ms', 'path', 'query', 'status', 'time']);
+    expect(Object.keys(log[1]).sort()).toEqual(['appVersion', 'method', 'ms', 'path', 'query', 'status', 'time']);
     const text = JSON.stringify(log);
     for (const secret of [token, DEMO_ACCOUNTS[0].password, DEMO_VT_TOKEN]) expect(text).not.toContain(secret);
 
