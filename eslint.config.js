@@ -2,9 +2,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const expoModules = ['expo-*', 'expo/*', '@react-native-firebase/*'];
-const expoModulesRule = { group: expoModules, message: 'Use an adapter from src/platform.' };
-// The icon set's index pulls in every icon family and its font: only AppIcon draws icons.
-const iconsRule = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon (src/app/shared/widget/app_icon.tsx).' };
+
+// Screens and stores reach the platform only through src/platform adapters.
+const expoPattern = { group: expoModules, message: 'Use an adapter from src/platform.' };
+// Every control has a role, a spoken label and a test id: react-native-web gives a bare Pressable no role.
+const rawPressables = {
+  name: 'react-native',
+  importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: 'Use LabelledPressable (src/app/shared/widget/labelled_pressable.tsx) or PrimaryButton.',
+};
+// One icon component, so that the icon font can be cut down to the glyphs the app draws.
+const vectorIcons = { name: '@expo/vector-icons', message: 'Draw icons with AppIcon (src/app/shared/widget/app_icon.tsx).' };
+// Nor its per-family or helper entries: only AppIcon builds the app's icon set.
+const vectorIconEntries = { group: ['@expo/vector-icons/*'], message: vectorIcons.message };
+
+function restrictedImports(paths, patterns = [expoPattern, vectorIconEntries]) {
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,18 +27,12 @@ module.exports = defineConfig([
     files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      // Screens and stores reach the platform only through src/platform adapters.
-      'no-restricted-imports': ['error', { patterns: [expoModulesRule, iconsRule] }],
-    },
-  },
-  {
-    files: ['src/app/shared/widget/app_icon.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [expoModulesRule] }] },
-  },
+  // A later entry replaces the rule of an earlier one for the files both match.
+  { files: ['src/**/*.{ts,tsx}'], rules: restrictedImports([vectorIcons]) },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: restrictedImports([vectorIcons], [vectorIconEntries]) },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: restrictedImports([rawPressables, vectorIcons]) },
+  { files: ['src/app/shared/widget/labelled_pressable.tsx'], rules: restrictedImports([vectorIcons]) },
+  { files: ['src/app/shared/widget/app_icon.tsx'], rules: restrictedImports([rawPressables], [expoPattern]) },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {

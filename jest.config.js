@@ -24,6 +24,9 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // The first test of a renderer suite loads React Native and the navigator; on a loaded machine
+  // that alone can take longer than Jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       preset: 'jest-expo/node',

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { call, courseQuery } from '../server/test_client';
 import { Journey } from './support/app';
+import { expectAccessible } from './support/axe';
 import { chooseCourse, openHome, signIn, skipIntro } from './support/steps';
 
 const journey = new Journey();
@@ -92,6 +93,7 @@ test('the two-course student chooses a course and sees the greeting, the progres
   expect(expected.subjects.length).toBeGreaterThan(0);
   expect(await shownSubjects(page)).toEqual(expected.subjects);
   await expect(page.getByTestId('home.greeting').innerText()).resolves.toBe('Olá, Ana');
+  await expectAccessible(page, 'home');
   await expect(page.getByTestId('home.progress.text').innerText()).resolves.toBe(
     `Meu progresso - ${expected.course.progresso_total}%`,
   );
@@ -105,6 +107,8 @@ test('the two-course student chooses a course and sees the greeting, the progres
   // A screen pushed on top and closed again leaves the same home: no new request.
   await page.getByRole('button', { name: 'Meu perfil' }).click();
   await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor();
+  await page.getByTestId('profile.progress_list').waitFor();
+  await expectAccessible(page, 'profile');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByTestId('home.page').waitFor();
   await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor({ state: 'detached' });
@@ -115,6 +119,7 @@ test('on a day without classes the home says so', async () => {
   const page = await openAppWindow(onDay('2025-05-11'));
   await openHome(page);
   await page.getByText('Hoje você não tem aula, ótimo dia para estudar.').waitFor();
+  await expectAccessible(page, 'home without classes');
   expect(await page.locator('[data-testid^="home.classes.card."]').count()).toBe(0);
   expect(classRequests()).toBe(1);
 });
@@ -133,6 +138,8 @@ test('the profile shows the progress rows; the refresh icon leads to the course 
   await expect(page.getByTestId('profile.course').innerText()).resolves.toBe('Engenharia de Software');
 
   await page.getByRole('button', { name: 'Trocar de curso' }).click();
+  await page.getByText('MEUS CURSOS').waitFor();
+  await expectAccessible(page, 'course choice');
   await chooseCourse(page, 'Administração');
   await page.getByTestId('home.page').waitFor();
   await page.getByTestId('home.classes').waitFor();
@@ -147,8 +154,11 @@ test('"Sair do App " leads to the login with nothing beneath, and a reload goes 
   await page.getByRole('button', { name: 'Sair do App' }).click();
   await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
 
-  // The login is the only entry: the browser's back has nowhere to go.
+  // The login is the only entry: neither the browser's back nor its forward leads into the session.
   expect(await page.goBack()).toBeNull();
+  await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+  await page.goForward();
+  await page.waitForTimeout(300);
   await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
   expect(await page.getByTestId('home.page').count()).toBe(0);
   expect(await page.getByTestId('profile.page').count()).toBe(0);
@@ -163,6 +173,7 @@ test('the one-course student with unread required messages lands on the notice, 
   await skipIntro(page);
   await signIn(page, DEMO_ACCOUNTS[1]);
   await page.getByRole('heading', { name: 'Mensagens Obrigatórias' }).waitFor();
+  await expectAccessible(page, 'required messages');
   await expect(page.getByTestId('message_required.greeting').innerText()).resolves.toBe('Oi Carlos, Boa tarde');
   await page.getByText('Você possui mensagens OBRIGATÓRIAS, acesse o Veltora para visualizar.').waitFor();
   expect(await page.getByTestId('home.page').count()).toBe(0);
@@ -183,6 +194,7 @@ test('the exit dialog: "Não" and a tap outside keep the home, "Sim" closes the 
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
   await dialog.getByText('Você quer mesmo sair do aplicativo?').waitFor();
+  await expectAccessible(page, 'exit dialog');
   await page.getByRole('button', { name: 'Não' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('home.page').waitFor();
@@ -204,4 +216,103 @@ test('the exit dialog: "Não" and a tap outside keep the home, "Sim" closes the 
     });
   await closed;
   expect(page.isClosed()).toBe(true);
+});
+
+test('the browser’s back leaves the profile for the home; on the home it asks whether to leave, and closes the question', async () => {
+  const page = await openAppWindow(onDay('2025-05-14'));
+  await openHome(page);
+  await page.getByTestId('home.classes').waitFor();
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor();
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor({ state: 'detached' });
+  await page.getByTestId('home.page').waitFor();
+  // The same home: its classes were not asked for again.
+  expect(classRequests()).toBe(1);
+
+  const dialog = page.getByRole('dialog', { name: 'Heeyy 😊' });
+  await page.goBack();
+  await dialog.getByText('Você quer mesmo sair do aplicativo?').waitFor();
+  await page.getByRole('button', { name: 'Não' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('home.page').waitFor();
+
+  // The question comes again at the next back, and the back after it closes it, as "Não" does.
+  await page.goBack();
+  await dialog.waitFor();
+  await page.goBack();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('home.page').waitFor();
+  expect(page.isClosed()).toBe(false);
+});
+
+test('with the server failing, the course choice and today’s classes show its message and "Tentar novamente", which loads them', async () => {
+  const page = await openAppWindow(onDay('2025-05-14'));
+  const FAILURE = 'Falha simulada pelo servidor de demonstração.';
+  /** Turns the server's failure switch on just before the app's next request to `path`. */
+  const failNext = (path: string) =>
+    page.route(
+      `**/api${path}*`,
+      async (route) => {
+        await journey.switch('fail', { status: 200 });
+        await route.continue();
+      },
+      { times: 1 },
+    );
+
+  await skipIntro(page);
+  await failNext('/courses');
+  await signIn(page);
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await page.getByTestId('course_choose.failure.message').getByText(FAILURE).waitFor();
+  await retry.waitFor();
+  await expectAccessible(page, 'course choice failed');
+  expect(await page.getByText('MEUS CURSOS').count()).toBe(0);
+
+  // The switch is off again: the button loads the courses.
+  await retry.click();
+  await chooseCourse(page, 'Engenharia de Software');
+  expect(journey.requestedPaths().filter((path) => path === '/courses')).toHaveLength(2);
+
+  // The home is reached while the switch is on for its classes.
+  await page.getByTestId('home.classes').waitFor();
+  await failNext('/classSchedules');
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await page.getByRole('button', { name: 'Trocar de curso' }).click();
+  await chooseCourse(page, 'Engenharia de Software');
+  await page.getByTestId('home.classes.failure.message').getByText(FAILURE).waitFor();
+  await expectAccessible(page, 'home with its classes failed');
+  expect(await page.getByTestId('home.classes').count()).toBe(0);
+
+  await retry.click();
+  const [student] = DEMO_ACCOUNTS;
+  const expected = await demoData(student, 'Engenharia de Software', '14-05-2025');
+  expect(await shownSubjects(page)).toEqual(expected.subjects);
+  expect(await retry.count()).toBe(0);
+});
+
+test('every request of the web app names the app config’s version and build number', async () => {
+  const page = await openAppWindow(onDay('2025-05-14'));
+  const sent: { path: string; version?: string }[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(journey.server.apiUrl)) {
+      sent.push({ path: new URL(url).pathname, version: request.headers()['kyv-version-app'] });
+    }
+  });
+  await openHome(page);
+  await page.getByTestId('home.classes').waitFor();
+  // The push stream is no API request of the client: it names no version.
+  const requests = sent.filter((r) => !r.path.endsWith('/push/stream'));
+  expect(requests.map((r) => r.path)).toEqual(['/api/login', '/api/courses', '/api/classSchedules']);
+  expect(journey.server.requestLog.filter((r) => r.path !== '/push/stream').map((r) => r.path)).toEqual([
+    '/login',
+    '/courses',
+    '/classSchedules',
+  ]);
+  expect(requests.map((r) => r.version)).toEqual(['1.0.0:1', '1.0.0:1', '1.0.0:1']);
+  // As the server received them.
+  const logged = journey.server.requestLog.filter((r) => r.path !== '/push/stream');
+  expect(logged.map((r) => r.appVersion)).toEqual(['1.0.0:1', '1.0.0:1', '1.0.0:1']);
 });

@@ -7,6 +7,7 @@ import { STUDENTS } from '../server/data/students';
 import { DEMO_VT_TOKEN } from '../server/settings';
 import { encodeFrame } from '../src/app/shared/local_storage/box/frame_codec';
 import { Journey } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -64,6 +65,7 @@ describe('first start', () => {
   test('shows the splash then the intro; "Pular" opens the login, and after a reload the splash opens the login', async () => {
     const page = await openRecording();
     await page.getByRole('button', { name: 'Pular' }).waitFor();
+    await expectAccessible(page, 'intro, first slide');
     expect(await seenTestIds(page)).toContain('splash.page');
     expect(await page.getByRole('button', { name: 'Voltar' }).count()).toBe(0);
 
@@ -85,6 +87,7 @@ describe('first start', () => {
     await page.getByRole('button', { name: 'Próximo' }).click();
     await page.getByRole('tab', { name: 'Slide 2', selected: true, exact: true }).waitFor();
     await page.getByText('O QUE POSSO FAZER? 🤔').waitFor();
+    await expectAccessible(page, 'intro, last slide');
     expect(await page.getByRole('button', { name: 'Pular' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Voltar' }).count()).toBe(0);
 
@@ -118,8 +121,12 @@ describe('login', () => {
     await skipIntro(page);
     const bar = page.getByRole('alert');
 
+    await expectAccessible(page, 'login');
     await signIn(page, { user: twoCourses.user, password: 'errada' });
     await expect(bar.textContent()).resolves.toBe(WRONG_PASSWORD_MESSAGE);
+    // Checked once the bar has faded in: a fading text has no contrast to measure.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[role="alert"]')!).opacity === '1');
+    await expectAccessible(page, 'login with the error bar');
     expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(SNACK_BAR_RED);
     await bar.waitFor({ state: 'detached', timeout: 6000 });
 
@@ -134,6 +141,7 @@ describe('login', () => {
     await page.getByRole('button', { name: 'Precisa de ajuda?' }).click();
     const dialog = page.getByRole('dialog', { name: 'Ajuda' });
     await dialog.getByText('Seu usuário é o número do seu RA e a sua senha é a que foi fornecida pela secretaria.').waitFor();
+    await expectAccessible(page, 'help dialog');
 
     await page.mouse.click(12, 12); // the dimmed screen above the dialog
     await dialog.waitFor({ state: 'detached' });
@@ -147,6 +155,7 @@ describe('course choice', () => {
     await skipIntro(page);
     await signIn(page, twoCourses);
     await page.getByText('MEUS CURSOS').waitFor();
+    await expectAccessible(page, 'course choice');
 
     const student = STUDENTS.find((s) => s.registro === twoCourses.user)!;
     const today = startOfDay(new Date());
@@ -213,6 +222,7 @@ describe('start with a stored session', () => {
   test('a valid token shows the first name on the splash, then the course choice', async () => {
     const { page, from } = await signedInThenReload();
     await page.getByTestId('splash.name').getByText(firstName, { exact: true }).waitFor();
+    await expectAccessible(page, 'splash with the first name');
     await page.getByText('MEUS CURSOS').waitFor();
     expect(pathsSince(from)).toEqual(['/users', '/courses']);
   });

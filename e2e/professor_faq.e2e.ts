@@ -70,6 +70,8 @@ test('professor search: nothing before the button, the empty text, a part of a n
   await field.fill('mar');
   await page.getByRole('button', { name: 'Pesquisar' }).click();
   await page.getByRole('button', { name: 'Ricardo Almeida Nogueira' }).waitFor({ state: 'detached' });
+  // The old cards leave when the spinner comes, before the reply: the new result is what counts.
+  await page.getByRole('button', { name: 'Márcia Helena Duarte' }).waitFor();
   expect(searches()).toEqual(['/generals/professors/', '/generals/professors/mar']);
   const found = await cardNames(page);
   expect(found).toEqual(listedNames('mar'));

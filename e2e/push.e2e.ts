@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { Journey } from './support/app';
+import { expectAccessible } from './support/axe';
 import { signIn, skipIntro } from './support/steps';
 
 const journey = new Journey();
@@ -80,6 +81,7 @@ test('a push message posts one notification, the next replaces it, and opening i
   });
   await page.getByRole('heading', { name: 'NOTIFICAÇÃO' }).waitFor();
   await page.getByText('A prova de Cálculo será na sala 12.').waitFor();
+  await expectAccessible(page, 'notification');
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByText('MEUS CURSOS').waitFor();

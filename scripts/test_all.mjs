@@ -57,6 +57,7 @@ check('type check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
 check('type check (native)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 check('type check (tests, server, e2e)', 'npx', ['tsc', '-p', 'tsconfig.test.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('dependency rules (no import circles, platform below the app)', 'npm', ['run', '--silent', 'depcheck']);
 jest('unit and component tests', []);
 check('native bundle export (android, ios)', 'npx', ['tsx', 'scripts/build.ts', 'native']);
 check('web export (browser journeys build)', 'npx', ['tsx', 'scripts/build.ts', 'e2e']);

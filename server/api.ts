@@ -14,6 +14,7 @@ import {
 } from './academic_records';
 import { parseQueryDay } from './dates';
 import { findStudent, type CourseEnrolment, type Student } from './data/students';
+import { throttledMessage, type LoginThrottle } from './login_throttle';
 import { verifyPassword } from './passwords';
 import { TokenAuthority } from './tokens';
 
@@ -39,12 +40,15 @@ export type ApiRequest = {
   /** The parsed JSON body; undefined when there was none or it was not JSON. */
   body: unknown;
   authorization: string | undefined;
+  /** The caller's network address, for the login throttle. */
+  clientAddress: string;
 };
 
 export type ApiReply = { status: number; body: Json };
 
 export type ApiContext = {
   tokens: TokenAuthority;
+  loginThrottle: LoginThrottle;
   today: () => Date;
   devices: DeviceRegistration[];
 };
@@ -73,12 +77,24 @@ function missingKeys(query: Query, keys: string[]): string[] {
 }
 
 // A stored hash to compare against for unknown users, so the reply time does not tell which RAs exist.
-const UNKNOWN_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+const UNKNOWN_USER_HASH = 'scrypt-sha256$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
+/** Devices kept per student: the latest registration of each push registration id, newest last. */
+export const MAX_DEVICES_PER_STUDENT = 10;
+
+/** Records the device of a login or user request: one entry per registration id, a few per student. */
 function recordDevice(context: ApiContext, registro: string, query: Query): void {
   const device: Record<string, string | null> = {};
   for (const [key, value] of query) if (key !== 'tokenFirebase') device[key] = value;
-  context.devices.push({ registro, tokenFirebase: query.get('tokenFirebase') ?? null, device, time: new Date().toISOString() });
+  const tokenFirebase = query.get('tokenFirebase') ?? null;
+  const { devices } = context;
+  const same = devices.findIndex((entry) => entry.registro === registro && entry.tokenFirebase === tokenFirebase);
+  if (same >= 0) devices.splice(same, 1);
+  devices.push({ registro, tokenFirebase, device, time: new Date().toISOString() });
+  const own = devices.filter((entry) => entry.registro === registro);
+  for (const oldest of own.slice(0, Math.max(0, own.length - MAX_DEVICES_PER_STUDENT))) {
+    devices.splice(devices.indexOf(oldest), 1);
+  }
 }
 
 function newAccessId(): string {
@@ -98,8 +114,17 @@ async function login(context: ApiContext, request: ApiRequest): Promise<ApiReply
     else if (typeof value !== 'string') problems.push(`O campo ${label} deve ser um texto.`);
   }
   if (problems.length > 0) return invalid(problems);
+  const attempt = await context.loginThrottle.attempt(body.user as string, request.clientAddress);
+  if (!attempt.admitted) {
+    return refusal(throttledMessage(attempt.retryAfterSeconds), { retryAfterSeconds: attempt.retryAfterSeconds });
+  }
   const student = findStudent((body.user as string).trim());
-  const matches = await verifyPassword(body.password as string, student?.passwordHash ?? UNKNOWN_USER_HASH);
+  let matches = false;
+  try {
+    matches = await verifyPassword(body.password as string, student?.passwordHash ?? UNKNOWN_USER_HASH);
+  } finally {
+    attempt.settle(student !== undefined && matches);
+  }
   if (!student || !matches) return refusal('RA ou senha inválidos.');
   recordDevice(context, student.registro, request.query);
   const token = context.tokens.issue(student.registro);

@@ -1,14 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
 
 import type { Json } from './academic_records';
+import { encodeBody } from './compression';
 import { envelope, handleApiRequest, type ApiContext, type DeviceRegistration, type Query } from './api';
 import { parseIsoDay, startOfDay } from './dates';
-import { PushChannel } from './push_channel';
+import { DEFAULT_LOGIN_THROTTLE, LoginThrottle, type LoginThrottleSettings } from './login_throttle';
+import { DEFAULT_PUSH_LIMITS, PushChannel, type PushStreamLimits } from './push_channel';
+import { setSecurityHeaders } from './security_headers';
+import { StaticFiles } from './static_files';
 import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_LIFETIME_SECONDS, SYSTEM_NAME } from './settings';
 import { randomSecret, TokenAuthority } from './tokens';
 
@@ -36,6 +37,10 @@ export type DemoServerOptions = {
   today?: () => Date;
   /** No log line per request. */
   quiet?: boolean;
+  /** Replaces parts of the limits on open push streams. */
+  pushStreams?: Partial<PushStreamLimits>;
+  /** Replaces parts of the failed-login throttle's settings. */
+  loginThrottle?: Partial<LoginThrottleSettings>;
 };
 
 /** One API request as the request log keeps it: no headers, tokens, bodies or passwords. */
@@ -50,6 +55,8 @@ export type LoggedRequest = {
   time: string;
   /** How long the reply took. */
   ms: number;
+  /** The "kyv-version-app" header as sent ("1.0.0:1"); no other header is kept. */
+  appVersion: string | null;
 };
 
 export type DemoServer = {
@@ -68,21 +75,6 @@ const MAX_BODY_BYTES = 64 * 1024;
 /** The request log keeps the latest entries only, so a server left running does not grow without end. */
 const MAX_LOGGED_REQUESTS = 10_000;
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': JSON_TYPE,
-  '.map': JSON_TYPE,
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const PORTAL_PAGE = `<!DOCTYPE html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -99,6 +91,30 @@ function isLoopback(address: string | undefined): boolean {
 
 function isLoopbackOrigin(origin: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin);
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Why a call of a test switch is refused, if it is: the switches answer only requests addressed
+ * to this server by a loopback name (no other name that resolves here, as DNS rebinding would
+ * use), sent by no page of another origin, and, for a POST, carrying a JSON body, which a page
+ * of another site cannot send without a preflight that is never granted.
+ */
+function switchRefusal(request: IncomingMessage, port: number): { status: number; error: string } | undefined {
+  const own = LOOPBACK_NAMES.map((name) => `${name}:${port}`);
+  if (!own.includes((header(request, 'host') ?? '').toLowerCase())) {
+    return { status: 403, error: 'the test switches answer only to a loopback Host of this server' };
+  }
+  const origin = header(request, 'origin');
+  if (origin !== undefined && !own.map((host) => `http://${host}`).includes(origin.toLowerCase())) {
+    return { status: 403, error: 'the test switches refuse requests from another origin' };
+  }
+  const type = (header(request, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (request.method === 'POST' && type !== 'application/json') {
+    return { status: 415, error: 'a test switch takes a JSON body (content-type application/json)' };
+  }
+  return undefined;
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -164,9 +180,11 @@ function parseJson(text: string): unknown {
   }
 }
 
-function send(response: ServerResponse, status: number, body: string, contentType: string): void {
-  response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
-  response.end(body);
+/** Sends a reply, compressed as `acceptEncoding` (the caller's Accept-Encoding) allows. */
+function send(response: ServerResponse, status: number, body: string, contentType: string, acceptEncoding?: string): void {
+  const encoded = encodeBody(Buffer.from(body, 'utf8'), contentType, acceptEncoding);
+  response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...encoded.headers });
+  response.end(encoded.body);
 }
 
 function sendJson(response: ServerResponse, status: number, body: Json): void {
@@ -175,14 +193,15 @@ function sendJson(response: ServerResponse, status: number, body: Json): void {
 
 const sleep = (ms: number) => new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
 
-type PendingFailure = { status: number; body: string; contentType: string };
+type PendingFailure = { status: number; body: string; contentType: string; location?: string };
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const requestLog: LoggedRequest[] = [];
   const devices: DeviceRegistration[] = [];
-  const push = new PushChannel();
+  const push = new PushChannel({ ...DEFAULT_PUSH_LIMITS, ...options.pushStreams });
   const switches = { delayMs: 0, failure: null as PendingFailure | null, today: null as Date | null };
   const clock = options.today ?? (() => new Date());
+  const staticFiles = options.webDir ? new StaticFiles(options.webDir) : undefined;
   const context: ApiContext = {
     tokens: new TokenAuthority({
       secret: options.jwtSecret ?? randomSecret(),
@@ -191,6 +210,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       blacklistGraceSeconds: options.blacklistGraceSeconds ?? 0,
       issuer: 'veltora-demo',
     }),
+    loginThrottle: new LoginThrottle({ ...DEFAULT_LOGIN_THROTTLE, ...options.loginThrottle }),
     today: () => switches.today ?? startOfDay(clock()),
     devices,
   };
@@ -211,6 +231,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       status,
       time: new Date(started).toISOString(),
       ms: Date.now() - started,
+      appVersion: header(request, 'kyv-version-app') ?? null,
     });
     const record = (status: number) => {
       const logged = entry(status);
@@ -219,7 +240,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       logLine(method, path, status, logged.ms);
     };
     const reply = (status: number, body: string, contentType: string) => {
-      send(response, status, body, contentType);
+      send(response, status, body, contentType, header(request, 'accept-encoding'));
       record(status);
     };
 
@@ -230,8 +251,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return reply(403, JSON.stringify(envelope(false, null, 'Sistema de origem não reconhecido.')), JSON_TYPE);
     }
     if (apiPath === '/push/stream' && method === 'GET') {
-      push.open(response);
-      return record(200);
+      if (push.open(response, request.socket.remoteAddress ?? '')) return record(200);
+      return reply(503, JSON.stringify(envelope(false, null, 'Conexões de notificação demais abertas. Tente novamente mais tarde.')), JSON_TYPE);
     }
     // Taken at once, so only this request is slowed or failed.
     const delayMs = switches.delayMs;
@@ -239,7 +260,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     switches.delayMs = 0;
     switches.failure = null;
     if (delayMs > 0) await sleep(delayMs);
-    if (failure) return reply(failure.status, failure.body, failure.contentType);
+    if (failure) {
+      if (failure.location) response.setHeader('Location', failure.location);
+      return reply(failure.status, failure.body, failure.contentType);
+    }
 
     const bodyText = method === 'POST' ? await readBody(request) : '';
     if (bodyText === null) return reply(413, JSON.stringify(envelope(false, null, 'Requisição muito grande.')), JSON_TYPE);
@@ -249,6 +273,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       query,
       body: parseJson(bodyText),
       authorization: header(request, 'authorization'),
+      clientAddress: request.socket.remoteAddress ?? '',
     });
     reply(result.status, JSON.stringify(result.body), JSON_TYPE);
   }
@@ -257,10 +282,15 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (!options.testSwitches || !isLoopback(request.socket.remoteAddress)) {
       return sendJson(response, 404, { error: 'Not found' });
     }
-    const bodyText = request.method === 'POST' ? await readBody(request) : '';
-    const body = parseJson(bodyText ?? '');
-    const input = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+    const refusal = switchRefusal(request, listeningPort);
+    if (refusal) return sendJson(response, refusal.status, { error: refusal.error });
     const badRequest = (error: string) => sendJson(response, 400, { error });
+    let input: Record<string, unknown> = {};
+    if (request.method === 'POST') {
+      const body = parseJson((await readBody(request)) ?? '');
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest('the body must be a JSON object');
+      input = body as Record<string, unknown>;
+    }
     switch (`${request.method} ${name}`) {
       case 'POST delay': {
         const ms = input.ms;
@@ -277,14 +307,20 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         }
         if (input.envelope !== undefined && input.text !== undefined) return badRequest('give "envelope" or "text", not both');
         if (input.text !== undefined && typeof input.text !== 'string') return badRequest('"text" must be text');
-        switches.failure =
-          typeof input.text === 'string'
+        const { location } = input;
+        if (location !== undefined && (typeof location !== 'string' || !/^https?:\/\/[^\s]+$/.test(location))) {
+          return badRequest('"location" must be an http(s) address');
+        }
+        switches.failure = {
+          ...(typeof input.text === 'string'
             ? { status, body: input.text, contentType: 'text/html; charset=utf-8' }
             : {
                 status,
                 body: JSON.stringify(input.envelope ?? envelope(false, null, 'Falha simulada pelo servidor de demonstração.')),
                 contentType: JSON_TYPE,
-              };
+              }),
+          location,
+        };
         return sendJson(response, 200, { ok: true });
       }
       case 'POST expire-tokens':
@@ -321,35 +357,6 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
   }
 
-  async function serveStatic(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return send(response, 405, 'Method not allowed', 'text/plain');
-    if (!options.webDir) return send(response, 404, 'Not found', 'text/plain');
-    const root = resolve(options.webDir);
-    let file: string;
-    try {
-      file = resolve(root, `.${decodeURIComponent(path)}`);
-    } catch {
-      return send(response, 400, 'Bad request', 'text/plain');
-    }
-    if (file !== root && !file.startsWith(root + sep)) return send(response, 404, 'Not found', 'text/plain');
-    const isFile = (candidate: string) =>
-      stat(candidate).then(
-        (info) => info.isFile(),
-        () => false,
-      );
-    // Paths the app routes itself, and files that do not exist, get the app's page.
-    const chosen = (await isFile(file)) ? file : resolve(root, 'index.html');
-    if (!(await isFile(chosen))) {
-      return send(response, 404, 'The web build is missing: run the start script without --no-build.', 'text/plain; charset=utf-8');
-    }
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(chosen).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    if (request.method === 'HEAD') return void response.end();
-    createReadStream(chosen).pipe(response);
-  }
-
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = Date.now();
     const rawUrl = request.url ?? '/';
@@ -357,6 +364,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     const path = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
     const rawQuery = queryStart < 0 ? '' : rawUrl.slice(queryStart + 1);
     const isApi = path === '/api' || path.startsWith('/api/');
+    setSecurityHeaders(response);
     if (!isApi) response.on('finish', () => logLine(request.method ?? 'GET', path, response.statusCode, Date.now() - started));
 
     // Lets a development server of the app on another loopback port call the API.
@@ -376,9 +384,11 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (isApi) return handleApi(request, response, path, rawQuery);
     if (path.startsWith('/__test/')) return handleSwitch(request, response, path.slice('/__test/'.length));
     if (path === '/portal' || path === '/portal/') return send(response, 200, PORTAL_PAGE, 'text/html; charset=utf-8');
-    return serveStatic(request, response, path);
+    if (!staticFiles) return send(response, 404, 'Not found', 'text/plain; charset=utf-8');
+    return staticFiles.serve(request, response, path);
   }
 
+  let listeningPort = 0;
   const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
       console.error(`demo server: ${request.method} ${request.url?.split('?')[0]} failed:`, error);
@@ -394,7 +404,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       resolveListen();
     });
   });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  listeningPort = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${listeningPort}`;
 
   return {
     url,

@@ -1,3 +1,4 @@
+import { MAX_DEVICES_PER_STUDENT } from './api';
 import { DEMO_ACCOUNTS } from './demo_credentials';
 import { startDemoServer, type DemoServer } from './demo_server';
 import { STUDENTS } from './data/students';
@@ -116,6 +117,9 @@ describe('POST /login', () => {
     ['a wrong password', DEMO_ACCOUNTS[0].user, 'Veltora#2'],
     ['an unknown RA', '99999999', DEMO_ACCOUNTS[0].password],
     ['a password differing in case', DEMO_ACCOUNTS[1].user, DEMO_ACCOUNTS[1].password.toLowerCase()],
+    ['the password followed by a NUL', DEMO_ACCOUNTS[0].user, `${DEMO_ACCOUNTS[0].password}\u0000`],
+    ['the password followed by 55 NULs', DEMO_ACCOUNTS[0].user, DEMO_ACCOUNTS[0].password + '\u0000'.repeat(55)],
+    ['the password with a NUL inside', DEMO_ACCOUNTS[0].user, `Veltora\u0000#1`],
   ])('refuses %s without issuing a token', async (_label, user, password) => {
     const reply = await call(server, 'POST', '/login', { body: { user, password }, token: '' });
     expect(reply.status).toBe(200);
@@ -136,6 +140,26 @@ describe('GET /users', () => {
       expect(server.devices[server.devices.length - 1]).toEqual(expect.objectContaining({ registro: user, tokenFirebase: 'reg-9' }));
     },
   );
+});
+
+describe('the device list', () => {
+  test('keeps one entry per registration id and a bounded number per student, newest last', async () => {
+    server.devices.length = 0;
+    const [ana, carlos] = await Promise.all(DEMO_ACCOUNTS.map((account) => signIn(server, account)));
+    await call(server, 'GET', '/users?brand=motorola&tokenFirebase=carlos-1', { token: carlos });
+    for (let i = 0; i < 60; i++) {
+      await call(server, 'GET', `/users?brand=motorola&tokenFirebase=reg-${i % 15}`, { token: ana });
+    }
+    await call(server, 'GET', '/users?brand=samsung&tokenFirebase=reg-7', { token: ana });
+    const own = server.devices.filter((entry) => entry.registro === DEMO_ACCOUNTS[0].user);
+    expect(MAX_DEVICES_PER_STUDENT).toBe(10);
+    expect(own.map((entry) => entry.tokenFirebase)).toEqual(
+      ['reg-5', 'reg-6', 'reg-8', 'reg-9', 'reg-10', 'reg-11', 'reg-12', 'reg-13', 'reg-14', 'reg-7'],
+    );
+    expect(own[own.length - 1].device).toEqual({ brand: 'samsung' });
+    // Another student's devices are not pushed out.
+    expect(server.devices.filter((entry) => entry.registro === DEMO_ACCOUNTS[1].user).map((entry) => entry.tokenFirebase)).toEqual([null, 'carlos-1']);
+  });
 });
 
 describe('POST /refreshToken', () => {

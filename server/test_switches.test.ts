@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { DEMO_ACCOUNTS } from './demo_credentials';
 import { startDemoServer, type DemoServer } from './demo_server';
 import { DEMO_VT_TOKEN } from './settings';
@@ -49,11 +51,20 @@ describe('fail', () => {
     expect((await faqs(token)).body.isSuccess).toBe(true);
   });
 
+  test('a redirect: the next API reply is a 307 to the given address', async () => {
+    const token = await signIn(server);
+    await flip('fail', { status: 307, location: 'http://127.0.0.1:9/api/faqs' });
+    const reply = await fetch(`${server.apiUrl}/faqs`, { headers: { ...APP_HEADERS, authorization: `Bearer ${token}` }, redirect: 'manual' });
+    expect([reply.status, reply.headers.get('location')]).toEqual([307, 'http://127.0.0.1:9/api/faqs']);
+    expect((await faqs(token)).body.isSuccess).toBe(true);
+  });
+
   test.each<[string, string, object]>([
     ['delay', 'a negative delay', { ms: -1 }],
     ['delay', 'a delay that is not a number', { ms: '100' }],
     ['fail', 'a status out of range', { status: 99 }],
     ['fail', 'both an envelope and a text', { envelope: {}, text: 'x' }],
+    ['fail', 'a location that is not an address', { status: 307, location: '/elsewhere' }],
     ['push', 'a push without body', { title: 'Aviso' }],
     ['push', 'data that is a list', { title: 'Aviso', body: 'Texto', data: [] }],
     ['today', 'a date in another form', { date: '14/05/2025' }],
@@ -94,7 +105,7 @@ describe('today', () => {
 });
 
 describe('requests and reset', () => {
-  test('the request log lists the API requests without headers or bodies; reset empties it', async () => {
+  test('the request log lists the API requests with the app version but no other header, no body, no secret; reset empties it', async () => {
     const token = await signIn(server);
     await call(server, 'GET', '/courses?anoIngresso&codCurso&codFac&cpf=39053344705&ra=22104587', { token });
     const log = (await flip('requests')).body;
@@ -103,7 +114,7 @@ describe('requests and reset', () => {
       ['GET', '/courses', 200],
     ]);
     expect(log[1].query).toEqual({ anoIngresso: null, codCurso: null, codFac: null, cpf: '39053344705', ra: '22104587' });
-    expect(Object.keys(log[1]).sort()).toEqual(['method', 'ms', 'path', 'query', 'status', 'time']);
+    expect(Object.keys(log[1]).sort()).toEqual(['appVersion', 'method', 'ms', 'path', 'query', 'status', 'time']);
     const text = JSON.stringify(log);
     for (const secret of [token, DEMO_ACCOUNTS[0].password, DEMO_VT_TOKEN]) expect(text).not.toContain(secret);
 
@@ -192,5 +203,61 @@ describe('push stream', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(delivered).toBe(0);
+  });
+});
+
+/** A switch call with headers the test chooses, the Host among them (fetch would not send that one). */
+function rawSwitch(method: string, name: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(`${server.url}/__test/${name}`, { method, headers }, (reply) => {
+      let text = '';
+      reply.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, text }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+describe('who may call the switches', () => {
+  const json = { 'content-type': 'application/json' };
+  const failure = JSON.stringify({ status: 500 });
+  test.each<[string, string, string, Record<string, string>, string | undefined, number]>([
+    ['a text/plain POST from another site (a form or a no-cors fetch)', 'POST', 'fail', { 'content-type': 'text/plain', origin: 'http://attacker.example' }, failure, 403],
+    ['a text/plain POST without an origin', 'POST', 'fail', { 'content-type': 'text/plain' }, failure, 415],
+    ['a form POST', 'POST', 'fail', { 'content-type': 'application/x-www-form-urlencoded' }, 'status=500', 415],
+    ['a JSON POST from another site', 'POST', 'fail', { ...json, origin: 'http://attacker.example' }, failure, 403],
+    ['a JSON POST from another loopback port', 'POST', 'fail', { ...json, origin: 'http://127.0.0.1:1' }, failure, 403],
+    ['a JSON POST to another host name (DNS rebinding)', 'POST', 'fail', { ...json, host: 'attacker.example' }, failure, 403],
+    ['a JSON POST whose body is not JSON', 'POST', 'fail', json, 'status=500', 400],
+    ['a JSON POST whose body is a list', 'POST', 'fail', json, '[500]', 400],
+    ['a JSON POST without a body', 'POST', 'fail', json, undefined, 400],
+    ['the device list for another host name', 'GET', 'devices', { host: 'attacker.example' }, undefined, 403],
+    ['the request log for a page of another site', 'GET', 'requests', { origin: 'http://attacker.example' }, undefined, 403],
+  ])('refuse %s, and change nothing', async (_label, method, name, headers, body, status) => {
+    const token = await signIn(server, DEMO_ACCOUNTS[0]);
+    await call(server, 'GET', '/users?tokenFirebase=reg-secret-1', { token });
+    const reply = await rawSwitch(method, name, headers, body);
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('reg-secret-1');
+    expect(JSON.parse(reply.text)).toEqual({ error: expect.any(String) });
+    expect((await faqs(token)).body.isSuccess).toBe(true);
+  });
+
+  test.each([
+    ['no origin', {}],
+    ['this server as the origin', { origin: 'SELF' }],
+    ['the server named localhost', { host: 'localhost:PORT', origin: 'http://localhost:PORT' }],
+  ])('accept a JSON POST with %s', async (_label, extra: Record<string, string>) => {
+    const port = new URL(server.url).port;
+    const headers = Object.fromEntries(
+      Object.entries({ 'content-type': 'application/json', ...extra }).map(([key, value]) => [
+        key,
+        value.replace('SELF', server.url).replace('PORT', port),
+      ]),
+    );
+    const token = await signIn(server);
+    expect((await rawSwitch('POST', 'fail', headers, JSON.stringify({ status: 503 }))).status).toBe(200);
+    expect((await faqs(token)).status).toBe(503);
   });
 });

@@ -1,6 +1,7 @@
 import { startDemoServer, type DemoServer } from './demo_server';
 import { DEMO_VT_TOKEN } from './settings';
 import { call, signIn } from './test_client';
+import { TokenAuthority } from './tokens';
 
 /** Every endpoint but the login, each with a query it accepts once the token is good. */
 const GUARDED: [method: string, path: string][] = [
@@ -124,7 +125,7 @@ describe('the grace period of an exchanged token', () => {
     const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, testSwitches: true, blacklistGraceSeconds: 1 });
     try {
       const token = await signIn(server);
-      await fetch(`${server.url}/__test/expire-tokens`, { method: 'POST' });
+      await fetch(`${server.url}/__test/expire-tokens`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       const [first, second] = await Promise.all([
         call(server, 'POST', '/refreshToken', { token }),
         call(server, 'POST', '/refreshToken', { token }),
@@ -140,5 +141,87 @@ describe('the grace period of an exchanged token', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+function claimsOf(token: string): { exp: number; refresh_exp: number; sid: string } {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+describe('a chain of refreshes', () => {
+  test('cannot outlive the refresh window, which counts from the login', async () => {
+    const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, tokenLifetimeSeconds: 1, refreshWindowSeconds: 2 });
+    try {
+      let token = await signIn(server);
+      const first = claimsOf(token);
+      const renewed: string[] = [];
+      let refusal: any;
+      const deadline = Date.now() + 6000;
+      // Each token renewed while still valid, as eagerly as a client could.
+      while (!refusal && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        const reply = await call(server, 'POST', '/refreshToken', { token });
+        if (reply.body.isSuccess) renewed.push((token = reply.body.data.token));
+        else refusal = reply.body;
+      }
+      expect(refusal).toEqual({ isSuccess: false, data: null, message: 'Token has expired and can no longer be refreshed' });
+      expect(Date.now()).toBeLessThan(first.refresh_exp * 1000 + 1000);
+      expect(renewed.length).toBeGreaterThan(3);
+      for (const claims of renewed.map(claimsOf)) {
+        expect([claims.sid, claims.refresh_exp]).toEqual([first.sid, first.refresh_exp]);
+        expect(claims.exp).toBeLessThanOrEqual(first.refresh_exp);
+      }
+      expect((await call(server, 'GET', '/users', { token })).body.message).toBe('Token has expired and can no longer be refreshed');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a token exchanged again within the grace period always gets the same successor, then none', async () => {
+    const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today, testSwitches: true, blacklistGraceSeconds: 1 });
+    try {
+      const token = await signIn(server);
+      await fetch(`${server.url}/__test/expire-tokens`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const together = await Promise.all(Array.from({ length: 10 }, () => call(server, 'POST', '/refreshToken', { token })));
+      const oneByOne = [];
+      for (let i = 0; i < 10; i++) oneByOne.push(await call(server, 'POST', '/refreshToken', { token }));
+      const successors = new Set([...together, ...oneByOne].map((reply) => reply.body.data?.token));
+      expect(successors.size).toBe(1);
+      const [successor] = successors;
+      expect(typeof successor).toBe('string');
+      expect((await call(server, 'GET', '/users', { token: successor })).body.isSuccess).toBe(true);
+      // Its own exchange is a new link of the chain, once.
+      const next = (await call(server, 'POST', '/refreshToken', { token: successor })).body.data.token;
+      expect(next).not.toBe(successor);
+      expect((await call(server, 'POST', '/refreshToken', { token: successor })).body.data.token).toBe(next);
+      await waitUntil(async () => (await call(server, 'POST', '/refreshToken', { token: successor })).body.message === 'The token has been blacklisted');
+      expect((await call(server, 'POST', '/refreshToken', { token })).body.message).toBe('The token has been blacklisted');
+      expect((await call(server, 'GET', '/users', { token: next })).body.isSuccess).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sessions kept by the server', () => {
+  test('are bounded per student: a login past the limit ends the oldest session', () => {
+    const authority = new TokenAuthority({
+      secret: 's',
+      lifetimeSeconds: 60,
+      refreshWindowSeconds: 600,
+      blacklistGraceSeconds: 0,
+      issuer: 'test',
+      maxSessionsPerSubject: 3,
+    });
+    const tokens = Array.from({ length: 5 }, () => authority.issue('22104587'));
+    const other = authority.issue('23201719');
+    expect(authority.sessionCount).toBe(4);
+    expect(tokens.map((token) => authority.check(`Bearer ${token}`).ok)).toEqual([false, false, true, true, true]);
+    expect(authority.check(`Bearer ${tokens[0]}`)).toEqual(expect.objectContaining({ message: 'The token has been blacklisted' }));
+    expect(authority.check(`Bearer ${other}`).ok).toBe(true);
+    // However often a token is refreshed, its session is one record.
+    let token = tokens[4];
+    for (let i = 0; i < 50; i++) token = (authority.refresh(`Bearer ${token}`) as { token: string }).token;
+    expect(authority.sessionCount).toBe(4);
   });
 });

@@ -5,12 +5,39 @@ import { DEMO_VT_TOKEN } from '../../server/settings';
 import { E2E_PORT, E2E_WEB_DIR } from '../../scripts/build';
 import { launchBrowser, phoneContext } from './browser';
 
-/** One demo server and one browser for a journey file; a fresh phone context per journey. */
+const VIOLATION_PREFIX = '[content security policy]';
+
+// Reports each violation of the page's Content-Security-Policy on the console, where the journey
+// collects it. Plain JavaScript text: the page runs it before any script of its own.
+const reportViolations = `
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(${JSON.stringify(VIOLATION_PREFIX)} + ' ' + event.effectiveDirective + ' blocked ' +
+      (event.blockedURI || 'inline') + (event.sample ? ': ' + event.sample : ''));
+  });
+`;
+
+/**
+ * One demo server and one browser for a journey file; a fresh phone context per journey. Every
+ * journey fails when a page of its context violated the server's Content-Security-Policy.
+ */
 export class Journey {
   server!: DemoServer;
   browser!: Browser;
   context!: BrowserContext;
   page!: Page;
+  private violations: string[] = [];
+
+  constructor() {
+    afterEach(() => {
+      const found = this.takePolicyViolations();
+      if (found.length > 0) throw new Error(`The page violated its Content-Security-Policy:\n${found.join('\n')}`);
+    });
+  }
+
+  /** The violations reported since the last call (a journey that provokes one on purpose takes it here). */
+  takePolicyViolations(): string[] {
+    return this.violations.splice(0);
+  }
 
   async start(): Promise<void> {
     this.server = await startDemoServer({
@@ -34,6 +61,10 @@ export class Journey {
     await this.context?.close().catch(() => undefined);
     await this.switch('reset');
     this.context = await phoneContext(this.browser);
+    await this.context.addInitScript({ content: reportViolations });
+    this.context.on('console', (message) => {
+      if (message.text().startsWith(VIOLATION_PREFIX)) this.violations.push(message.text());
+    });
     this.page = await this.context.newPage();
     await setup?.(this.context, this.page);
     await this.page.goto(this.server.url + '/');

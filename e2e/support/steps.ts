@@ -17,10 +17,11 @@ export async function signIn(page: Page, account: DemoAccount = DEMO_ACCOUNTS[0]
   await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
-/** On the course choice: taps the card of the course named `name`. */
+/** On the course choice: taps the card of the course named `name` (a card's spoken name ends with its course's). */
 export async function chooseCourse(page: Page, name: string): Promise<void> {
   await page.getByText('MEUS CURSOS').waitFor();
-  await page.getByRole('button', { name, exact: true }).click();
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(` ${escaped}$`) }).click();
 }
 
 /** A first run up to the home of the two-course student's course `name`. */

@@ -40,7 +40,7 @@ export type Student = {
 export const STUDENTS: Student[] = [
   {
     registro: '22104587',
-    passwordHash: 'scrypt$nbYlegZUVAjbOBxU/madAQ==$qawfoSbGMPD5CxNdgXVNd/ED/qkNfneCd0xmjSNrZ8o=',
+    passwordHash: 'scrypt-sha256$/ni5CrHtr6NsIfX12f5Vvw==$+NCK7lLlO6VvICt2IIwhKWvBEXjR0OPJEzHL8bOS09E=',
     nome: 'Ana Beatriz Moreira Santos',
     numMatricula: '202201458',
     cpf: '39053344705',
@@ -86,7 +86,7 @@ export const STUDENTS: Student[] = [
   },
   {
     registro: '23201719',
-    passwordHash: 'scrypt$2intLc4DavvdgyEsRPdU8g==$sWgq6DHWU3Kz6qHbCFxpuUFCGiQq5iLT4QZ6qd71Uao=',
+    passwordHash: 'scrypt-sha256$jszTWD+pXGXXDFV4a4zbJA==$PGUFcTtZppA27SyuQXrc1tbzr5VlcDKL2SBilha3tPM=',
     nome: 'Carlos Eduardo Lima Ferreira',
     numMatricula: '202302173',
     cpf: '52998224725',

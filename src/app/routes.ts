@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { Modular } from '../modular/modular';
 import type { GradesAbsences } from './modules/grades_absences/model/grades_absences';
 import type { Professor } from './shared/models/professor';
@@ -62,6 +64,11 @@ export const AppNavigator = {
   /** Removes routes from the top until one named `until` (all when `until` is null), then pushes `name`. */
   pushAndRemoveUntil<N extends AppRouteName>(name: N, until: AppRouteName | null, ...arg: ArgList<N>): Promise<void> {
     return Modular.pushNamedAndRemoveUntil(name, until, { data: arg[0] });
+  },
+
+  /** Pushes a page built directly, without a route name (the notification screen); resolves when it is closed. */
+  pushPage(page: () => ReactElement): Promise<void> {
+    return Modular.push(page);
   },
 
   pop(): void {

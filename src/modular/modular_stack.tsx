@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { syncBrowserHistory } from './browser_history';
 import { Modular, UNNAMED_PAGE, type ScreenParams } from './modular';
 
 const navigatorKey = Modular.navigatorKey;
@@ -70,6 +71,8 @@ interface Props {
 
 /** The app's one navigator: every full route name of the module tree is a screen of one stack. */
 export function ModularNavigator({ theme, title, renderLoadFailure }: Props) {
+  // On web the browser's history follows the stack (its back button is the phone's back).
+  useEffect(() => syncBrowserHistory(), []);
   const navigator = (
     <NavigationContainer
       ref={navigatorKey}

@@ -4,14 +4,18 @@ import type { AddressInfo } from 'node:net';
 import {
   AUTHENTICATION_ERROR_PREFIX,
   CONNECTION_ERROR_MESSAGE,
+  DEADLINE_MESSAGE,
   Http,
   HttpError,
   INVALID_REPLY_MESSAGE,
+  REDIRECT_MESSAGE,
+  REPLY_TOO_LARGE_MESSAGE,
   buildQueryString,
   buildUrl,
   type HttpOptions,
 } from './http';
 import { platformFetch, type FetchFunction } from '../../platform/fetch';
+import { App } from './config/app';
 import type { TokenSource } from './jwt';
 import { StringUtils } from './utils/string_utils';
 
@@ -361,5 +365,118 @@ describe('failures', () => {
     await failure(client(fakeTokens('secret-token').tokens).post('/login?x=1', { password: 'pw' }, { q: 'query-secret' }));
     const lines = debug.mock.calls.map((args) => args.join(' '));
     expect(lines).toEqual(['[http] POST /login 200 envelope: falhou']);
+  });
+});
+
+describe('hostile servers', () => {
+  test.each([301, 302, 303, 307, 308])(
+    'a %i to another address fails with a clear message, and nothing is sent there',
+    async (status) => {
+      const elsewhere = await startServer();
+      try {
+        elsewhere.reply(json(200, OK));
+        server.reply((_request, response) => {
+          response.writeHead(status, { Location: `${elsewhere.baseUrl}/login?tokenFirebase` });
+          response.end();
+        });
+        const error = await failure(
+          client(fakeTokens('tok-1').tokens).post('/login', { user: '2021001', password: 'S3nh@' }, { tokenFirebase: 'reg' }),
+        );
+        expect(error.message).toBe(REDIRECT_MESSAGE);
+        expect([error.kind, error.status]).toEqual(['redirect', status]);
+        expect(server.received).toHaveLength(1);
+        // Give a follow that would still be under way the time to arrive.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(elsewhere.received).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
+  test.each([
+    [
+      'drips its body one byte at a time, each just inside the pause time-out',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 300, deadlineMs: 1000 },
+    ],
+    ['never sends the head, within a long connect time-out', { connectTimeoutMs: 5000, receiveTimeoutMs: 300, deadlineMs: 600 }],
+  ])('a server that %s: the deadline ends the request', async (label, options) => {
+    let closed = false;
+    server.reply((_request, response) => {
+      response.on('close', () => (closed = true));
+      if (label.startsWith('never')) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const drip = setInterval(() => response.write(' '), 100);
+      response.on('close', () => clearInterval(drip));
+    });
+    const started = Date.now();
+    const error = await failure(client(fakeTokens().tokens, options).get('/users'));
+    const elapsed = Date.now() - started;
+    expect([error.message, error.kind]).toEqual([DEADLINE_MESSAGE, 'deadline']);
+    expect(elapsed).toBeGreaterThanOrEqual(options.deadlineMs - 20);
+    expect(elapsed).toBeLessThan(options.deadlineMs + 1000);
+    // The connection is given up, not left to the server.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closed).toBe(true);
+  });
+
+  test('the settings the product runs with: a deadline above the head time-out, a limit of 10 MiB', () => {
+    expect(App.requestDeadlineMs).toBeGreaterThan(200000);
+    expect(App.maxReplyBytes).toBe(10 * 1024 * 1024);
+  });
+
+  /** A server that sends a 50 MB body, stopping when the client goes; `sent()` counts the bytes it wrote. */
+  function fiftyMegabytes(withLength: boolean) {
+    const total = 50 * 1000 * 1000;
+    let written = 0;
+    server.reply((_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(withLength ? { 'Content-Length': String(total) } : {}),
+      });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (written < total && !response.destroyed) {
+          const part = chunk.subarray(0, Math.min(chunk.length, total - written));
+          written += part.length;
+          if (!response.write(part)) return void response.once('drain', pump);
+        }
+        if (written >= total) response.end();
+      };
+      pump();
+    });
+    return { sent: () => written, total };
+  }
+
+  test.each([
+    ['with its length announced', true],
+    ['without a length', false],
+  ])('a 50 MB body %s fails past the default limit, and the rest is not read', async (_label, withLength) => {
+    const body = fiftyMegabytes(withLength);
+    const started = Date.now();
+    const error = await failure(
+      // The default limit of the product: no maxReplyBytes given.
+      client(fakeTokens().tokens, { receiveTimeoutMs: 5000 }).get('/faqs'),
+    );
+    expect([error.message, error.kind]).toEqual([REPLY_TOO_LARGE_MESSAGE, 'tooLarge']);
+    expect(Date.now() - started).toBeLessThan(5000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(body.sent()).toBeLessThan(body.total / 2);
+  });
+
+  test.each([
+    ['exactly at the limit is read', 0, undefined],
+    ['one byte past the limit fails', 1, REPLY_TOO_LARGE_MESSAGE],
+  ])('a body %s', async (_label, extra, message) => {
+    const text = JSON.stringify(OK);
+    server.reply((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      // Written in two parts, so the limit is met while reading, not from a length header.
+      response.write(text.slice(0, 10));
+      response.end(text.slice(10) + ' '.repeat(extra));
+    });
+    const call = client(fakeTokens().tokens, { maxReplyBytes: Buffer.byteLength(text) }).get('/faqs');
+    if (message) expect((await failure(call)).message).toBe(message);
+    else expect((await call).data).toEqual(OK);
   });
 });

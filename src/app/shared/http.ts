@@ -2,9 +2,9 @@ import { appVersion as platformAppVersion, type AppVersion } from '../../platfor
 import { platformFetch, type FetchFunction, type FetchReply } from '../../platform/fetch';
 import { App } from './config/app';
 import { Jwt, type TokenSource } from './jwt';
+import { HTTP_ERROR_PREFIX } from './utils/string_utils';
 
-/** What the printable form of every client error starts with; `StringUtils.normalizeError` removes it. */
-export const HTTP_ERROR_PREFIX = 'HttpError [general]: ';
+export { HTTP_ERROR_PREFIX };
 
 export const CONNECTION_ERROR_MESSAGE = 'Opss... Parece que sua conexão com a internet não está legal.';
 export const AUTHENTICATION_ERROR_PREFIX = 'Erro ao fazer autenticação. ';
@@ -36,7 +36,10 @@ export interface HttpReply<T = unknown> {
 export type HttpFailureKind =
   | 'connectTimeout'
   | 'receiveTimeout'
+  | 'deadline'
   | 'badStatus'
+  | 'redirect'
+  | 'tooLarge'
   | 'transport'
   | 'rejectedToken'
   | 'envelope'
@@ -81,6 +84,10 @@ export interface HttpOptions {
   connectTimeoutMs?: number;
   /** The receive time-out that every request gets (the longest pause while the body arrives). */
   receiveTimeoutMs?: number;
+  /** Replaces `App.requestDeadlineMs`: the longest a request may take from sending to its last byte. */
+  deadlineMs?: number;
+  /** Replaces `App.maxReplyBytes`: the largest reply body that is read. */
+  maxReplyBytes?: number;
   tokens?: TokenSource;
   appVersion?: AppVersion;
   fetch?: FetchFunction;
@@ -112,6 +119,8 @@ interface PendingRequest {
 interface ReadyRequest extends PendingRequest {
   baseUrl: string;
   headers: Record<string, string>;
+  deadlineMs: number;
+  maxReplyBytes: number;
 }
 
 function formEncode(text: string): string {
@@ -178,9 +187,25 @@ function describeTransportFailure(error: unknown): string {
   return messageOf(error);
 }
 
+export const REDIRECT_MESSAGE =
+  'O servidor respondeu com um redirecionamento para outro endereço, que o aplicativo não segue. Tente novamente mais tarde.';
+export const DEADLINE_MESSAGE = 'O servidor demorou demais para responder. Tente novamente mais tarde.';
+export const REPLY_TOO_LARGE_MESSAGE = 'O servidor enviou uma resposta grande demais. Tente novamente mais tarde.';
+
+interface BodyLimits {
+  receiveTimeoutMs: number;
+  maxReplyBytes: number;
+  /** Rejects once the request's deadline has passed. */
+  deadline: Promise<never>;
+}
+
+function tooLarge(): Failure {
+  return new Failure(REPLY_TOO_LARGE_MESSAGE, 'tooLarge');
+}
+
 async function readBody(
   body: ReadableStream<Uint8Array> | null,
-  receiveTimeoutMs: number,
+  limits: BodyLimits,
   abort: () => void,
 ): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
@@ -192,15 +217,17 @@ async function readBody(
       let timer: ReturnType<typeof setTimeout> | undefined;
       const pause = new Promise<never>((_, reject) => {
         timer = setTimeout(
-          () => reject(new Failure(`Receiving data timeout[${receiveTimeoutMs}ms]`, 'receiveTimeout')),
-          receiveTimeoutMs,
+          () => reject(new Failure(`Receiving data timeout[${limits.receiveTimeoutMs}ms]`, 'receiveTimeout')),
+          limits.receiveTimeoutMs,
         );
       });
       try {
-        const chunk = await Promise.race([reader.read(), pause]);
+        const chunk = await Promise.race([reader.read(), pause, limits.deadline]);
         if (chunk.done) break;
-        chunks.push(chunk.value);
         size += chunk.value.length;
+        // Stopped as soon as it passes the limit: the rest is never read.
+        if (size > limits.maxReplyBytes) throw tooLarge();
+        chunks.push(chunk.value);
       } finally {
         clearTimeout(timer);
       }
@@ -218,6 +245,11 @@ async function readBody(
     offset += chunk.length;
   }
   return bytes;
+}
+
+/** A redirect that fetch handed back: a 3xx reply (Node, Android, iOS) or an opaque one (browser). */
+function isRedirect(response: FetchReply): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399 && response.status !== 304);
 }
 
 function isJsonContentType(contentType: string | undefined): boolean {
@@ -303,6 +335,8 @@ export class Http {
       ...request,
       connectTimeoutMs: this.options.connectTimeoutMs ?? REQUEST_TIMEOUT_MS,
       receiveTimeoutMs: this.options.receiveTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      deadlineMs: this.options.deadlineMs ?? App.requestDeadlineMs,
+      maxReplyBytes: this.options.maxReplyBytes ?? App.maxReplyBytes,
       baseUrl: this.options.baseUrl ?? App.apiBaseUrl,
       headers: {
         'Content-Type': Http.baseOptions.contentType,
@@ -326,33 +360,62 @@ export class Http {
       headTimedOut = true;
       controller.abort();
     }, request.connectTimeoutMs);
-    let response: FetchReply;
-    try {
-      response = await this.fetch(url, {
-        method: request.method,
-        headers: request.headers,
-        body,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      if (headTimedOut) {
-        throw new Failure(`Connecting timeout[${request.connectTimeoutMs}ms]`, 'connectTimeout');
-      }
-      throw new Failure(describeTransportFailure(error), 'transport');
-    } finally {
-      clearTimeout(headTimer);
-    }
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
+    // One deadline over the whole exchange, head and body.
+    let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+    let deadlinePassed = false;
+    const deadline = new Promise<never>((_, reject) => {
+      deadlineTimer = setTimeout(() => {
+        deadlinePassed = true;
+        controller.abort();
+        reject(new Failure(DEADLINE_MESSAGE, 'deadline'));
+      }, request.deadlineMs);
     });
-    if (!isAccepted(response.status)) {
-      // The body of a refused reply is not looked at.
-      response.body?.cancel().catch(() => undefined);
-      throw new Failure(`Http status error [${response.status}]`, 'badStatus', response.status);
+    deadline.catch(() => undefined);
+    try {
+      let response: FetchReply;
+      try {
+        response = await this.fetch(url, {
+          method: request.method,
+          headers: request.headers,
+          body,
+          signal: controller.signal,
+          redirect: 'manual',
+        });
+      } catch (error) {
+        if (deadlinePassed) throw new Failure(DEADLINE_MESSAGE, 'deadline');
+        if (headTimedOut) {
+          throw new Failure(`Connecting timeout[${request.connectTimeoutMs}ms]`, 'connectTimeout');
+        }
+        throw new Failure(describeTransportFailure(error), 'transport');
+      } finally {
+        clearTimeout(headTimer);
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      const refusal = isRedirect(response)
+        ? new Failure(REDIRECT_MESSAGE, 'redirect', response.status)
+        : !isAccepted(response.status)
+          ? new Failure(`Http status error [${response.status}]`, 'badStatus', response.status)
+          : Number(headers['content-length']) > request.maxReplyBytes
+            ? tooLarge()
+            : undefined;
+      if (refusal) {
+        // The body of a refused reply is not looked at.
+        controller.abort();
+        response.body?.cancel().catch(() => undefined);
+        throw refusal;
+      }
+      const bytes = await readBody(
+        response.body,
+        { receiveTimeoutMs: request.receiveTimeoutMs, maxReplyBytes: request.maxReplyBytes, deadline },
+        () => controller.abort(),
+      );
+      return decodeReply(response.status, headers, bytes);
+    } finally {
+      clearTimeout(deadlineTimer);
     }
-    const bytes = await readBody(response.body, request.receiveTimeoutMs, () => controller.abort());
-    return decodeReply(response.status, headers, bytes);
   }
 
   /** Reply handler: token texts, refresh and repeat, validation lines, "isSuccess". */

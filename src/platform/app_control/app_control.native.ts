@@ -1,6 +1,6 @@
 import { BackHandler, Linking } from 'react-native';
 
-import type { AppControl } from './index';
+import type { AppControl } from './types';
 
 export const appControl = {
   // Android finishes the activity; iOS offers apps no way to close themselves, so nothing happens there.

@@ -1,4 +1,4 @@
-import type { AppControl } from './index';
+import type { AppControl } from './types';
 
 export const appControl = {
   // Browsers close only windows that a script opened; elsewhere the request is ignored.

@@ -1,4 +1,4 @@
-import type { AppControl } from './index';
+import type { AppControl } from './types';
 
 /** Records the requests instead of leaving the app. */
 export class FakeAppControl implements AppControl {

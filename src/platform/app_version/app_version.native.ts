@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { AppVersion } from './index';
+import type { AppVersion } from './types';
 
 export const appVersion = {
   version: Application.nativeApplicationVersion ?? '',

@@ -1,11 +1,12 @@
-import Constants from 'expo-constants';
+import appConfig from '../../../app.json';
+import type { AppVersion } from './types';
 
-import type { AppVersion } from './index';
-
-// The browser has no installed package: the version comes from the app config of the build.
-const config = Constants.expoConfig;
+// The browser has no installed package: the version and the build number are those of the app
+// config the web app was built from. The config that expo-constants carries on web drops the
+// "ios" and "android" sections, where the build number lives, so the file itself is bundled.
+const { version, ios } = appConfig.expo;
 
 export const appVersion = {
-  version: config?.version ?? '',
-  buildNumber: config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? ''),
+  version,
+  buildNumber: ios.buildNumber,
 } satisfies AppVersion;

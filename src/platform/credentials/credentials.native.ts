@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './index';
+import type { CredentialStore } from './types';
 
 // Readable after the first unlock, so a push handler can run while the phone is locked. On iOS an
 // existing item keeps the accessibility it was created with, so every write uses the same options.

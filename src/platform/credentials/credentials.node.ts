@@ -1,4 +1,4 @@
-import type { CredentialStore } from './index';
+import type { CredentialStore } from './types';
 import { MemoryCredentialStore } from './memory_credential_store';
 
 /** Node (tests) has no protected store: values stay in memory. */

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './index';
+import type { CredentialStore } from './types';
 
 /** A value encrypted with AES-GCM: the nonce and the cipher text (with its tag). */
 export interface SealedEntry {

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './index';
+import type { CredentialStore } from './types';
 
 /** A credential store held in memory, for tests. */
 export class MemoryCredentialStore implements CredentialStore {

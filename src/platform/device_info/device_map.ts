@@ -1,4 +1,4 @@
-import type { DeviceData } from './index';
+import type { DeviceData } from './types';
 
 export interface AndroidRecord {
   brand: string | null;

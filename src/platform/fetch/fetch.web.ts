@@ -1,3 +1,3 @@
-import type { FetchFunction } from './index';
+import type { FetchFunction } from './types';
 
 export const platformFetch = ((url, init) => globalThis.fetch(url, init)) satisfies FetchFunction;

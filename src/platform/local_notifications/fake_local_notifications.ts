@@ -1,4 +1,4 @@
-import type { LocalNotification, LocalNotifications, SelectionHandler } from './index';
+import type { LocalNotification, LocalNotifications, SelectionHandler } from './types';
 import { NOTIFICATION_ID } from './notification_id';
 
 /** A notification service that records: what was posted, what is on display, the tap handler. */

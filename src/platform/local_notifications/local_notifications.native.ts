@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotification, LocalNotifications, SelectionHandler } from './index';
+import type { LocalNotification, LocalNotifications, SelectionHandler } from './types';
 import { NOTIFICATION_ID } from './notification_id';
 
 const CHANNEL_ID = 'channel_id';

@@ -1,4 +1,4 @@
-import type { PushHandlers, PushMessage, PushMessaging } from './index';
+import type { PushApi, PushHandlers, PushMessage, PushMessaging } from './types';
 
 /** A push service that tests drive: they deliver messages and read what the app asked of it. */
 export class FakePushMessaging implements PushMessaging {
@@ -8,6 +8,8 @@ export class FakePushMessaging implements PushMessaging {
   permissionRequests = 0;
   token: string | undefined = 'fake-registration';
   failure?: Error;
+  /** What the app said about its API. */
+  api?: () => PushApi;
 
   setHandlers(handlers: PushHandlers): void {
     this.setHandlersCalls++;
@@ -20,6 +22,10 @@ export class FakePushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<void> {
     this.permissionRequests++;
+  }
+
+  setApi(api: () => PushApi): void {
+    this.api = api;
   }
 
   async getToken(): Promise<string | undefined> {

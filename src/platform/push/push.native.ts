@@ -9,7 +9,7 @@ import {
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushHandlers, PushMessage, PushMessaging } from './index';
+import type { PushHandlers, PushMessage, PushMessaging } from './types';
 
 /** The app's view of a Firebase message: the sender's data keys sit in `data`, "body" among them. */
 function toPushMessage(remote: RemoteMessage): PushMessage {
@@ -49,6 +49,9 @@ export const pushMessaging = {
       ios: { allowAlert: true, allowSound: true, allowBadge: true, allowProvisional: true },
     });
   },
+
+  // Firebase reaches its own servers; the app's API plays no part.
+  setApi() {},
 
   async getToken() {
     return getToken(getMessaging());

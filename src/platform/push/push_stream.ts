@@ -1,4 +1,4 @@
-import type { PushHandlers, PushMessage } from './index';
+import type { PushHandlers, PushMessage } from './types';
 import { SseParser, type SseEvent } from './sse_parser';
 
 export interface PushStreamOptions {

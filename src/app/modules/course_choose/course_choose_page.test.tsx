@@ -9,9 +9,12 @@ import { Modular } from '../../../modular/modular';
 import { ModularNavigator } from '../../../modular/modular_stack';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
+import { CONNECTION_ERROR_MESSAGE, HttpError } from '../../shared/http';
 import { Course, type CourseFields } from '../../shared/models/course';
 import { User, type UserFields } from '../../shared/models/user';
-import { CourseChooseController } from './course_choose_controller';
+import { AppException } from '../../shared/utils/string_utils';
+import { UNEXPECTED_FAILURE_MESSAGE } from '../../shared/utils/failure_message';
+import { CourseChooseController, CourseLoadingStatus } from './course_choose_controller';
 import { CourseChoosePage } from './course_choose_page';
 import type { CourseParameterRequest } from './course_parameter_request';
 import { CourseRepository } from './course_repository';
@@ -112,11 +115,15 @@ describe('course choice', () => {
     expect(second.getByText('Situação:')).toBeTruthy();
     expect(second.getByText('Trancado')).toBeTruthy();
     expect(second.getByText('Direito')).toBeTruthy();
+    // A screen reader says what the card shows, in its order.
+    expect(screen.getByTestId('course_choose.card.1').props.accessibilityLabel).toBe(
+      'Ano Igresso: 2019 87% Situação: Trancado Direito',
+    );
     expect(auth.course).toBeUndefined();
     expect(stackNames()).toEqual(['/course_choose']);
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Direito' }));
+      fireEvent.press(screen.getByRole('button', { name: /Direito$/ }));
     });
     await screen.findByText('home screen');
     expect(auth.course).toBe(law);
@@ -145,14 +152,30 @@ describe('course choice', () => {
     expect(stackNames()).toEqual(['/login']);
   });
 
-  it('stays on the loading view when the request fails', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await openCourseChoice(fakeUser(), () => Promise.reject(new Error('Opss... sem conexão')));
-    await act(async () => undefined);
-    expect(screen.getByTestId('course_choose.loading')).toBeTruthy();
+  it.each([
+    ['the client’s message for a failed request', new HttpError(CONNECTION_ERROR_MESSAGE, 'connectTimeout'), CONNECTION_ERROR_MESSAGE],
+    ['the message of a reply that did not convert', new AppException('Dados em formato inesperado: "cursos[0].cod_curso".'), 'Dados em formato inesperado: "cursos[0].cod_curso".'],
+    ['a plain text for anything else', new Error('boom'), UNEXPECTED_FAILURE_MESSAGE],
+  ])('shows %s and "Tentar novamente" instead of a spinner that never stops', async (_label, error, message) => {
+    await openCourseChoice(fakeUser(), () => Promise.reject(error));
+    expect(screen.getByTestId('course_choose.failure.message')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    expect(screen.queryByTestId('course_choose.loading')).toBeNull();
     expect(screen.queryByText('MEUS CURSOS')).toBeNull();
-    expect(debug).toHaveBeenCalledWith('Could not load the courses:', 'Error: Opss... sem conexão');
-    debug.mockRestore();
+    expect(Modular.get(CourseChooseController).status).toBe(CourseLoadingStatus.loading);
+  });
+
+  it('"Tentar novamente" loads again: the spinner, then the courses', async () => {
+    await openCourseChoice(fakeUser(), () => Promise.reject(new HttpError(CONNECTION_ERROR_MESSAGE, 'connectTimeout')));
+    let answer!: (courses: Course[]) => void;
+    repository.reply = () => new Promise((resolve) => (answer = resolve));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(screen.getByTestId('course_choose.loading')).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_ERROR_MESSAGE)).toBeNull();
+    await act(async () => answer([fakeCourse(), fakeCourse({ dscCurso: 'Direito' })]));
+    expect(await screen.findByText('MEUS CURSOS')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Direito$/ })).toBeTruthy();
+    expect(repository.requests).toHaveLength(2);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modular } from '../../../modular/modular';
@@ -11,6 +11,8 @@ import { AppColors } from '../../shared/theme';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CourseChooseController, CourseLoadingStatus, courseProgress } from './course_choose_controller';
 
@@ -20,6 +22,20 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
     controller: Modular.get(CourseChooseController),
   }));
   const insets = useSafeAreaInsets();
+
+  if (controller.status === CourseLoadingStatus.loading && controller.failure !== undefined) {
+    return (
+      <View style={[styles.root, styles.centre]} testID="course_choose.failed">
+        <View style={styles.failureCard}>
+          <LoadFailure
+            message={controller.failure}
+            onRetry={() => void controller.init().catch(() => undefined)}
+            testID="course_choose.failure"
+          />
+        </View>
+      </View>
+    );
+  }
 
   if (controller.status === CourseLoadingStatus.loading) {
     return (
@@ -69,17 +85,39 @@ function Photo({ user }: { user: User | undefined }) {
   );
 }
 
+/** The texts of a card in the order they are drawn. */
+function cardTexts(course: Course) {
+  return {
+    year: `Ano Igresso: ${course.anoIngresso ?? ''}`,
+    percent: `${course.progressoTotal ?? ''}%`,
+    situation: 'Situação:',
+    status: course.dscStatus ?? '',
+    name: course.dscCurso ?? '',
+  };
+}
+
+/** What a screen reader says for a card: what it shows, in its order, the course's name last. */
+export function courseCardLabel(course: Course): string {
+  return Object.values(cardTexts(course))
+    .filter((text) => text)
+    .join(' ');
+}
+
 function CourseCard({ course, index, onPress }: { course: Course; index: number; onPress: () => void }) {
   const progress = courseProgress(course);
+  const progressLabel = `Progresso de ${course.dscCurso ?? `curso ${index + 1}`}`;
+  const texts = cardTexts(course);
+  // Every text but the last ends in a space, so that the card's texts read one after another
+  // still part into words ("2024 59%", not "202459%"): that is how axe checks the spoken name.
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={course.dscCurso ?? `Curso ${index + 1}`}
+      accessibilityLabel={courseCardLabel(course)}
       testID={`course_choose.card.${index}`}
     >
-      <Text style={styles.year}>{`Ano Igresso: ${course.anoIngresso ?? ''}`}</Text>
+      <Text style={styles.year}>{`${texts.year} `}</Text>
       <View style={styles.ring}>
         <CircularPercentIndicator
           size={120}
@@ -88,33 +126,37 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
           animate
           progressColor={AppColors.primary}
           backgroundColor={AppColors.cardBackground}
+          accessibilityLabel={progressLabel}
           testID={`course_choose.card.${index}.ring`}
         >
           <View style={styles.ringCentre}>
-            <Text style={styles.percent}>{`${course.progressoTotal ?? ''}%`}</Text>
+            <Text style={styles.percent}>{`${texts.percent} `}</Text>
           </View>
         </CircularPercentIndicator>
       </View>
       <View>
-        <Text style={styles.grey}>Situação:</Text>
+        <Text style={styles.grey}>{`${texts.situation} `}</Text>
         <View style={styles.statusBox}>
-          <Text style={styles.status}>{course.dscStatus ?? ''}</Text>
+          <Text style={styles.status}>{`${texts.status} `}</Text>
         </View>
-        <Text style={styles.courseName}>{course.dscCurso ?? ''}</Text>
+        <Text style={styles.courseName}>{texts.name}</Text>
         <LinearPercentIndicator
           percent={progress}
           progressColor={AppColors.primary}
           backgroundColor={AppColors.cardBackground}
+          accessibilityLabel={progressLabel}
           testID={`course_choose.card.${index}.bar`}
         />
       </View>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.primary },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // The failure sits on white: the retry button is drawn in the primary colour.
+  failureCard: { marginHorizontal: 24, borderRadius: 10, backgroundColor: AppColors.white },
   appBar: { backgroundColor: AppColors.primary, justifyContent: 'center' },
   appBarTitle: {
     height: 56,
@@ -149,11 +191,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.85 },
-  year: { fontWeight: 'bold', color: AppColors.grey, fontSize: 14 },
+  year: { fontWeight: 'bold', color: AppColors.greyText, fontSize: 14 },
   ring: { alignItems: 'center' },
   ringCentre: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 20, fontWeight: 'bold', color: AppColors.primary },
-  grey: { color: AppColors.grey, fontSize: 14 },
+  grey: { color: AppColors.greyText, fontSize: 14 },
   statusBox: {
     alignSelf: 'flex-start',
     maxWidth: 150,
@@ -165,6 +207,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 8,
   },
-  status: { fontWeight: 'bold', color: AppColors.grey, fontSize: 14 },
+  status: { fontWeight: 'bold', color: AppColors.greyText, fontSize: 14 },
   courseName: { fontSize: 20, color: '#212121', marginBottom: 8 },
 });

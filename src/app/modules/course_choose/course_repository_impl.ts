@@ -1,5 +1,6 @@
 import type { Http } from '../../shared/http';
 import { Course } from '../../shared/models/course';
+import { replyData } from '../../shared/models/reply_data';
 import { AppException } from '../../shared/utils/string_utils';
 import type { CourseParameterRequest } from './course_parameter_request';
 import { CourseRepository } from './course_repository';
@@ -14,7 +15,7 @@ export class CourseRepositoryImpl extends CourseRepository {
   /** GET "/courses"; the reply's "data" must be a list of courses. */
   async getCourses(request: CourseParameterRequest): Promise<Course[]> {
     const reply = await this.client.get('/courses', request.toMap());
-    const data = (reply.data as { data?: unknown } | null)?.data;
+    const data = replyData(reply);
     if (!Array.isArray(data)) throw new AppException(COURSES_NOT_A_LIST);
     return Course.fromJsonList(data) ?? [];
   }

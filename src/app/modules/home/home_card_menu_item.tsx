@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AppColors } from '../../shared/theme';
 import { AppIcon, type AppIconName } from '../../shared/widget/app_icon';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 
 interface Props {
   name: string;
@@ -15,7 +16,7 @@ interface Props {
 /** A menu card of the home: pushes its route on top of the home. */
 export function HomeCardMenuItem({ name, icon, route, testID }: Props) {
   return (
-    <Pressable
+    <LabelledPressable
       onPress={() => void AppNavigator.push(route)}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -26,7 +27,7 @@ export function HomeCardMenuItem({ name, icon, route, testID }: Props) {
         <AppIcon name={icon} size={24} color={AppColors.primary} />
       </View>
       <Text style={styles.label}>{name}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

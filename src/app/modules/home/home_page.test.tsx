@@ -9,6 +9,7 @@ import { ModularNavigator } from '../../../modular/modular_stack';
 import { appControl } from '../../../platform/app_control';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
+import { CONNECTION_ERROR_MESSAGE, HttpError } from '../../shared/http';
 import { Course } from '../../shared/models/course';
 import { User } from '../../shared/models/user';
 import { ClassScheduleController } from '../class_schedule/class_schedule_controller';
@@ -21,9 +22,13 @@ import { HomeModule } from './home_module';
 
 /** Holds every request until the test answers it. */
 class HeldRepository extends ClassScheduleRepository {
-  readonly requests: { request: ParameterRequest; answer: (classes: ClassSchedule[]) => void }[] = [];
+  readonly requests: {
+    request: ParameterRequest;
+    answer: (classes: ClassSchedule[]) => void;
+    fail: (error: Error) => void;
+  }[] = [];
   getClassSchedule(request: ParameterRequest): Promise<ClassSchedule[]> {
-    return new Promise((answer) => this.requests.push({ request, answer }));
+    return new Promise((answer, fail) => this.requests.push({ request, answer, fail }));
   }
 }
 
@@ -68,6 +73,10 @@ async function answer(classes: ClassSchedule[]) {
   await act(async () => repository.requests[repository.requests.length - 1].answer(classes));
 }
 
+async function fail(error: Error) {
+  await act(async () => repository.requests[repository.requests.length - 1].fail(error));
+}
+
 const aClass = ClassSchedule.fromJson({
   dsc_mat: 'Qualidade de Software',
   data_aula: '2025-05-14',
@@ -99,6 +108,22 @@ describe('HomePage', () => {
     await answer([]);
     expect(screen.getByText(NO_CLASS_TODAY)).toBeTruthy();
     expect(screen.getByTestId('home.progress.text')).toHaveTextContent('Meu progresso - %');
+  });
+
+  it('shows the client’s message and "Tentar novamente" when today’s classes fail to load; the button loads them', async () => {
+    await openHome();
+    await fail(new HttpError(CONNECTION_ERROR_MESSAGE, 'connectTimeout'));
+    expect(screen.getByTestId('home.classes.failure.message')).toHaveTextContent(CONNECTION_ERROR_MESSAGE);
+    expect(screen.queryByTestId('home.classes.loading')).toBeNull();
+    expect(screen.queryByText(NO_CLASS_TODAY)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(repository.requests).toHaveLength(2);
+    expect(repository.requests[1].request.toMap()).toEqual(repository.requests[0].request.toMap());
+    expect(screen.getByTestId('home.classes.loading')).toBeTruthy();
+    await answer([aClass]);
+    expect(screen.getByText('Qualidade de Software')).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_ERROR_MESSAGE)).toBeNull();
   });
 
   it('returns from a menu screen to the same classes without loading again', async () => {

@@ -1,16 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { appControl } from '../../../platform/app_control';
+import { backButton } from '../../../platform/back_button';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
 import { AppColors } from '../../shared/theme';
+import { AppIcon } from '../../shared/widget/app_icon';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
+import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { ClassScheduleController } from '../class_schedule/class_schedule_controller';
 import { CardClassSchedule } from '../class_schedule/widget/card_class_schedule';
@@ -20,7 +24,9 @@ import { ExitDialog } from './exit_dialog';
 import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
-import { AppIcon } from '../../shared/widget/app_icon';
+
+/** The progress text over the bar: near black, readable on its grey track too (dark grey there is 2.3:1). */
+const PROGRESS_TEXT = '#212121';
 
 export const NO_CLASS_TODAY = 'Hoje você não tem aula, ótimo dia para estudar. ';
 
@@ -73,10 +79,10 @@ export function HomePage() {
     [],
   );
 
-  // The system back button asks first; the dialog never answers true ("Sim" ends the app first).
+  // The system back button (the browser's on web) asks first; the dialog never answers true ("Sim" ends the app first).
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = backButton.addListener(() => {
         void onWillPop().then((leave) => {
           if (leave) AppNavigator.pop();
         });
@@ -152,7 +158,7 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store }: Bod
 function Header({ user, course, hashTag, width }: { user: User; course?: Course; hashTag: string; width: number }) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <LabelledPressable
         onPress={() => void AppNavigator.push('/profile')}
         accessibilityRole="button"
         accessibilityLabel="Meu perfil"
@@ -160,7 +166,7 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
         style={styles.photoFrame}
       >
         <CirclePhoto base64={user.photo} size={80} accessibilityLabel="Sua foto" testID="home.photo" />
-      </Pressable>
+      </LabelledPressable>
       <View style={styles.headerText}>
         <Text style={styles.hello} testID="home.greeting">
           Olá, <Text style={styles.bold}>{user.firstName}</Text>
@@ -171,6 +177,7 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
             progressColor={AppColors.white}
             backgroundColor={AppColors.grey}
             lineHeight={15}
+            accessibilityLabel="Meu progresso"
             testID="home.progress"
           />
           <View style={styles.progressLabel} pointerEvents="none">
@@ -185,9 +192,21 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
   );
 }
 
-/** Today's classes: the spinner while loading, then the cards or the text for a day without classes. */
+/** Today's classes: the spinner while loading, then the cards or the text for a day without classes; a failed load with its retry. */
 const TodayClasses = observer(function TodayClasses({ store }: { store: ClassScheduleController }) {
   const { width, height } = useWindowDimensions();
+  // A failed load keeps `isLoading` set: the failure takes the spinner's place.
+  if (store.isLoading && store.failure !== undefined) {
+    return (
+      <View style={[styles.classes, styles.failure, { width, minHeight: height / 2 }]} testID="home.classes.failed">
+        <LoadFailure
+          message={store.failure}
+          onRetry={() => void store.todayClassSchedule().catch(() => undefined)}
+          testID="home.classes.failure"
+        />
+      </View>
+    );
+  }
   if (store.isLoading) {
     return (
       <View style={[styles.loading, { width, minHeight: height / 2 }]} testID="home.classes.loading">
@@ -216,10 +235,10 @@ const TodayClasses = observer(function TodayClasses({ store }: { store: ClassSch
 function HelpBubble({ firstName }: { firstName: string }) {
   return (
     <View style={styles.helpStrip}>
-      <Pressable
+      <LabelledPressable
         onPress={() => void AppNavigator.push('/faq')}
         accessibilityRole="button"
-        accessibilityLabel="Posso ajudar?"
+        accessibilityLabel={`Oi, ${firstName} 😊 Posso ajudar?`}
         testID="home.help.button"
         style={({ pressed }) => [styles.helpBox, pressed && styles.pressed]}
       >
@@ -232,7 +251,7 @@ function HelpBubble({ firstName }: { firstName: string }) {
         <View style={styles.circle}>
           <AppIcon name="arrow-forward" size={24} color={AppColors.primary} />
         </View>
-      </Pressable>
+      </LabelledPressable>
     </View>
   );
 }
@@ -269,10 +288,11 @@ const styles = StyleSheet.create({
   hello: { color: AppColors.white, fontSize: 20 },
   progress: { marginTop: 10, height: 15, borderRadius: 2, overflow: 'hidden' },
   progressLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  progressText: { fontSize: 10, fontWeight: 'bold', color: AppColors.darkGrey },
+  progressText: { fontSize: 10, fontWeight: 'bold', color: PROGRESS_TEXT },
   hashTag: { marginTop: 3, color: AppColors.white },
   loading: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   classes: { backgroundColor: AppColors.white, paddingTop: 80, paddingRight: 10, paddingBottom: 10 },
+  failure: { justifyContent: 'center' },
   emptyDay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   emptyDayText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
   helpStrip: { backgroundColor: AppColors.white, paddingTop: 10, paddingHorizontal: 10, paddingBottom: 20 },

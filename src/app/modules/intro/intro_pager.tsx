@@ -1,6 +1,7 @@
 import React, { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { SwipePager } from '../../shared/widget/swipe_pager';
 
 export interface IntroPagerSlide {
@@ -71,7 +72,7 @@ export function IntroPager({
           testID={`${testID}.dots`}
         >
           {slides.map((slide, i) => (
-            <Pressable
+            <LabelledPressable
               key={slide.key}
               onPress={() => goTo(i)}
               style={styles.dotTarget}
@@ -81,7 +82,7 @@ export function IntroPager({
               testID={`${testID}.dot.${i}`}
             >
               <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
-            </Pressable>
+            </LabelledPressable>
           ))}
         </View>
         <View style={[styles.side, styles.right]}>
@@ -94,7 +95,7 @@ export function IntroPager({
 
 function PagerButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -102,7 +103,7 @@ function PagerButton({ label, onPress, testID }: { label: string; onPress: () =>
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

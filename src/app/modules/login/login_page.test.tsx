@@ -1,7 +1,7 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { Bind, Module, childRoute, moduleRoute, type ModularRoute } from '../../../modular/module';
 import { Modular } from '../../../modular/modular';
@@ -159,6 +159,63 @@ describe('login screen', () => {
     await wait(FIRST_ERROR_CHECK_MS);
     await wait(SNACK_BAR_MS - FIRST_ERROR_CHECK_MS);
     expect(snackBar()).toBeNull();
+  });
+
+  describe('a new build of the screen', () => {
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    afterEach(() => act(() => Dimensions.set(initial)));
+
+    /** The keyboard opens: the window gets shorter and the screen is built again. */
+    const openKeyboard = () =>
+      act(() => Dimensions.set({ ...initial, window: { ...initial.window, height: initial.window.height - 300 } }));
+
+    it('brings back the bar of a failed attempt 300 ms later; typing does not', async () => {
+      await openSettledLogin();
+      repository.outcomes = [rejectWith(WRONG_PASSWORD)];
+      await signIn();
+      await wait(SNACK_BAR_MS);
+      expect(snackBar()).toBeNull();
+
+      fireEvent.changeText(screen.getByTestId('login.password.input'), 'outra');
+      await wait(FIRST_ERROR_CHECK_MS);
+      expect(snackBar()).toBeNull();
+
+      openKeyboard();
+      await wait(FIRST_ERROR_CHECK_MS - 1);
+      expect(snackBar()).toBeNull();
+      await wait(1);
+      expect(snackBar()?.props.accessibilityLabel).toBe(WRONG_PASSWORD);
+      await wait(SNACK_BAR_MS);
+      expect(snackBar()).toBeNull();
+      // What was typed survives the new build and is what the next attempt sends.
+      expect(screen.getByTestId('login.password.input').props.value).toBe('outra');
+    });
+
+    it('shows nothing when no attempt failed', async () => {
+      await openSettledLogin();
+      openKeyboard();
+      await wait(FIRST_ERROR_CHECK_MS);
+      expect(snackBar()).toBeNull();
+    });
+
+    it('a failure just after a new build shows one bar that keeps its 4 s', async () => {
+      await openSettledLogin();
+      repository.outcomes = [rejectWith(WRONG_PASSWORD), rejectWith(WRONG_PASSWORD)];
+      await signIn();
+      await wait(SNACK_BAR_MS);
+      openKeyboard();
+      await wait(FIRST_ERROR_CHECK_MS - 100);
+      await signIn();
+      const shown = snackBar();
+      expect(shown?.props.accessibilityLabel).toBe(WRONG_PASSWORD);
+      await wait(100);
+      // The check of the build was cancelled: the same bar is still up, not a second one.
+      expect(snackBar()).toBe(shown);
+      await wait(SNACK_BAR_MS - 100 - 1);
+      expect(snackBar()).not.toBeNull();
+      await wait(1);
+      expect(snackBar()).toBeNull();
+    });
   });
 
   it('opens "Ajuda" from the link and closes it by a tap outside, keeping what was typed', async () => {

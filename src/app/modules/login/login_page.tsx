@@ -1,9 +1,8 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,14 +15,17 @@ import { Modular } from '../../../modular/modular';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { AppColors } from '../../shared/theme';
 import { AppDialog } from '../../shared/widget/app_dialog';
+import { AppIcon } from '../../shared/widget/app_icon';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
 import { LoginController } from './login_controller';
-import { AppIcon } from '../../shared/widget/app_icon';
 
 const logo = require('../../../../assets/images/logo-kyv.png');
 
 export const ERROR_RED = '#F44336';
+/** Black on the red bar: 5.7:1, where white would be 3.7:1, too faint for text of this size. */
+export const ERROR_TEXT = '#000000';
 export const SNACK_BAR_MS = 4000;
 /** Delay of the error check after the screen is shown. */
 export const FIRST_ERROR_CHECK_MS = 300;
@@ -32,36 +34,9 @@ const HELP_TEXT = 'Seu usuário é o número do seu RA e a sua senha é a que fo
 
 export function LoginPage() {
   const [controller] = useState(() => Modular.get(LoginController));
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
-  const [helpOpen, setHelpOpen] = useState(false);
-  const { snack, show } = useSnackBar();
+  // The fields keep their own text, so typing does not build the screen again.
+  const typed = useRef({ user: '', password: '' });
   const { width, height } = useWindowDimensions();
-
-  // Shows the last failure's message whenever the status is `error`: once shortly after the screen
-  // appears, and again at every write of the status or of the message (also of an equal value).
-  useEffect(() => {
-    const auth = controller.auth;
-    const check = () => {
-      if (auth.status === AuthStatus.error) {
-        show({ text: controller.messageError ?? '', backgroundColor: ERROR_RED, durationMs: SNACK_BAR_MS });
-      }
-    };
-    const first = setTimeout(check, FIRST_ERROR_CHECK_MS);
-    // A write before the first check has already shown its message: skip the first check then.
-    const dispose = reaction(
-      () => [auth.status, controller.messageError],
-      () => {
-        clearTimeout(first);
-        check();
-      },
-    );
-    return () => {
-      clearTimeout(first);
-      dispose();
-    };
-  }, [controller, show]);
-
   const fieldSize = { width: width / 1.2, height: 50 };
 
   return (
@@ -83,8 +58,7 @@ export function LoginPage() {
           <Field
             icon="person"
             hint="Usuário"
-            value={user}
-            onChangeText={setUser}
+            onChangeText={(text) => (typed.current.user = text)}
             size={fieldSize}
             testID="login.user.input"
           />
@@ -92,8 +66,7 @@ export function LoginPage() {
           <Field
             icon="vpn-key"
             hint="Senha"
-            value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => (typed.current.password = text)}
             size={fieldSize}
             secure
             testID="login.password.input"
@@ -102,22 +75,78 @@ export function LoginPage() {
             <Text style={styles.title} accessibilityRole="header">
               Login
             </Text>
-            <SubmitArea controller={controller} onPress={() => void controller.login(user, password)} />
+            <SubmitArea
+              controller={controller}
+              onPress={() => void controller.login(typed.current.user, typed.current.password)}
+            />
           </View>
-          <Pressable
-            onPress={() => setHelpOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Precisa de ajuda?"
-            testID="login.help.button"
-            style={styles.helpLink}
-          >
-            <Text style={styles.helpLinkText}>Precisa de ajuda?</Text>
-          </Pressable>
+          <HelpLink />
         </View>
       </ScrollView>
-      <HelpDialog visible={helpOpen} onClose={() => setHelpOpen(false)} />
-      <SnackBar snack={snack} testID="login.snack_bar" />
+      {/* A new object at every build of the screen: the bar's check runs after each one. */}
+      <ErrorBar controller={controller} build={{}} />
     </View>
+  );
+}
+
+/**
+ * The red bar of a failed attempt. Its check shows the last failure's message while the status is
+ * `error`: 300 ms after each build of the screen (the first, and every one a new window size
+ * causes, e.g. when the keyboard opens), and at every write of the status or of the message (also
+ * of an equal value). A write cancels the check still waiting, which would show the same bar twice.
+ */
+function ErrorBar({ controller, build }: { controller: LoginController; build: object }) {
+  const { snack, show } = useSnackBar();
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const check = useCallback(() => {
+    if (controller.auth.status === AuthStatus.error) {
+      show({
+        text: controller.messageError ?? '',
+        backgroundColor: ERROR_RED,
+        textColor: ERROR_TEXT,
+        durationMs: SNACK_BAR_MS,
+      });
+    }
+  }, [controller, show]);
+
+  useEffect(() => {
+    const dispose = reaction(
+      () => [controller.auth.status, controller.messageError],
+      () => {
+        clearTimeout(pending.current);
+        check();
+      },
+    );
+    return () => {
+      clearTimeout(pending.current);
+      dispose();
+    };
+  }, [controller, check]);
+
+  useEffect(() => {
+    pending.current = setTimeout(check, FIRST_ERROR_CHECK_MS);
+    return () => clearTimeout(pending.current);
+  }, [build, check]);
+
+  return <SnackBar snack={snack} testID="login.snack_bar" />;
+}
+
+/** "Precisa de ajuda?" and the dialog it opens. */
+function HelpLink() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <LabelledPressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Precisa de ajuda?"
+        testID="login.help.button"
+        style={styles.helpLink}
+      >
+        <Text style={styles.helpLinkText}>Precisa de ajuda?</Text>
+      </LabelledPressable>
+      <HelpDialog visible={open} onClose={() => setOpen(false)} />
+    </>
   );
 }
 
@@ -131,7 +160,7 @@ const SubmitArea = observer(function SubmitArea({
 }) {
   if (controller.loading) return <LoaderIndicator color="transparent" />;
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="ENTRAR"
@@ -139,30 +168,33 @@ const SubmitArea = observer(function SubmitArea({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{'Entrar'.toUpperCase()}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
 });
 
 interface FieldProps {
   icon: 'person' | 'vpn-key';
   hint: string;
-  value: string;
   onChangeText: (text: string) => void;
   size: { width: number; height: number };
   secure?: boolean;
   testID: string;
 }
 
-function Field({ icon, hint, value, onChangeText, size, secure = false, testID }: FieldProps) {
+function Field({ icon, hint, onChangeText, size, secure = false, testID }: FieldProps) {
+  const [value, setValue] = useState('');
   return (
     <View style={[styles.field, size]}>
       <AppIcon name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
       <TextInput
         style={styles.input}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          setValue(text);
+          onChangeText(text);
+        }}
         placeholder={hint}
-        placeholderTextColor={AppColors.grey}
+        placeholderTextColor={AppColors.greyText}
         secureTextEntry={secure}
         keyboardType="default"
         autoCapitalize="none"

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     elevation: 1,
     alignItems: 'flex-start',
   },
-  text: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey },
+  text: { fontSize: 15, fontWeight: 'bold', color: AppColors.greyText },
   justified: { textAlign: 'justify', alignSelf: 'stretch' },
   gap5: { height: 5 },
   gap20: { height: 20 },

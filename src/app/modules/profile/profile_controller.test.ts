@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => session.close());
 beforeEach(() => session.testSwitch('reset'));
 
-const noNavigation = { pushNamedAndRemoveUntil: () => undefined };
+const noNavigation = { pushAndRemoveUntil: () => undefined };
 
 function newStore() {
   return new ProfileController(new ProfileRepositoryImpl(session.http()), session.auth, noNavigation);
@@ -46,22 +46,34 @@ describe('ProfileController against the demo server', () => {
   });
 
   it.each([
-    ['a number in "perc_conc"', { status: 200, envelope: { isSuccess: true, message: 'ok', data: [{ perc_conc: 20 }] } }],
-    ['"data" that is not a list', { status: 200, envelope: { isSuccess: true, message: 'ok', data: { tipo: '1' } } }],
-    ['a refused request', { status: 500 }],
-  ])('after %s the store stays loading, without a list', async (_label, failure) => {
+    ['a number in "perc_conc"', { status: 200, envelope: { isSuccess: true, message: 'ok', data: [{ perc_conc: 20 }] } }, '"progressos[0].perc_conc" deveria ser texto'],
+    ['"data" that is not a list', { status: 200, envelope: { isSuccess: true, message: 'ok', data: { tipo: '1' } } }, '"data" deveria ser lista'],
+    ['a refused request', { status: 500 }, 'Http status error [500]'],
+  ])('after %s the store stays loading, without a list, and publishes the message', async (_label, failure, message) => {
     await session.testSwitch('fail', failure);
     const store = newStore();
     while (session.server.requestLog.length === 0) await new Promise((r) => setTimeout(r, 5));
     await new Promise((r) => setTimeout(r, 50));
     expect(store.isLoading).toBe(true);
     expect(store.progressCourse).toBeUndefined();
+    expect(store.failure).toContain(message);
+  });
+
+  it('loads again after a failure, clearing the message', async () => {
+    await session.testSwitch('fail', { status: 500 });
+    const store = newStore();
+    for (let i = 0; i < 200 && store.failure === undefined; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(store.failure).toBe('Http status error [500]');
+    await expect(store.init()).resolves.toBeUndefined();
+    expect(store.failure).toBeUndefined();
+    expect(store.isLoading).toBe(false);
+    expect(store.progressCourse).toHaveLength(5);
   });
 
   it('signs out after opening the login with nothing beneath it', async () => {
     const calls: string[] = [];
     const auth = { user: session.auth.user, course: session.auth.course, logout: async () => void calls.push('logout') };
-    const navigation = { pushNamedAndRemoveUntil: (name: string, until: string | null) => void calls.push(`${name} ${until}`) };
+    const navigation = { pushAndRemoveUntil: (name: string, until: string | null) => void calls.push(`${name} ${until}`) };
     const store = new ProfileController(
       new ProfileRepositoryImpl(session.http()),
       auth as unknown as AuthController,

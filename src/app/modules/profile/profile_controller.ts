@@ -1,12 +1,21 @@
-import { flow, runInAction } from 'mobx';
+import { flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { ProgressCourse } from '../../shared/models/progress_course';
 import type { User } from '../../shared/models/user';
 import { notifyingBox } from '../../shared/store/notifying_box';
+import { failureMessage } from '../../shared/utils/failure_message';
 import { ProfileRepository } from './profile_repository';
+
+/** How the profile leaves for the login. */
+export interface ProfileNavigation {
+  pushAndRemoveUntil(name: '/login', until: null): unknown;
+}
+
+type Load = Generator<Promise<ProgressCourse[]>, void, ProgressCourse[]>;
 
 /** The profile: the progress items of the selected course, and the sign-out. */
 export class ProfileController {
@@ -15,16 +24,17 @@ export class ProfileController {
 
   private readonly progressCourseBox = notifyingBox<ProgressCourse[] | undefined>(undefined, 'progressCourse');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
+  private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
 
   constructor(
     private readonly repository: ProfileRepository = Modular.get(ProfileRepository),
     private readonly auth: AuthController = Modular.get(AuthController),
-    private readonly navigation: { pushNamedAndRemoveUntil(name: string, until: string | null): unknown } = Modular,
+    private readonly navigation: ProfileNavigation = AppNavigator,
   ) {
     this.user = auth.user;
     this.course = auth.course;
-    // Nobody awaits the load: a failure leaves `isLoading` set and is only logged.
-    this.init().catch((error: unknown) => console.debug(`[profile] progress load failed: ${String(error)}`));
+    // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
+    this.init().catch(() => undefined);
   }
 
   get progressCourse(): ProgressCourse[] | undefined {
@@ -35,23 +45,37 @@ export class ProfileController {
     return this.isLoadingBox.get();
   }
 
-  async init(): Promise<void> {
-    runInAction(() => this.isLoadingBox.set(true));
-    const progress = await this.repository.getProgress({
-      codFac: this.course?.codFac,
-      codCurso: this.course?.codCurso,
-      anoIngresso: this.course?.anoIngresso,
-      ra: this.user?.registro,
-    });
-    runInAction(() => {
+  /** The message of the last load when it failed; cleared when a load starts. */
+  get failure(): string | undefined {
+    return this.failureBox.get();
+  }
+
+  private readonly initFlow = flow(function* init(this: ProfileController): Load {
+    this.failureBox.set(undefined);
+    this.isLoadingBox.set(true);
+    try {
+      const progress = yield this.repository.getProgress({
+        codFac: this.course?.codFac,
+        codCurso: this.course?.codCurso,
+        anoIngresso: this.course?.anoIngresso,
+        ra: this.user?.registro,
+      });
       this.progressCourseBox.set(progress);
       this.isLoadingBox.set(false);
-    });
+    } catch (error) {
+      this.failureBox.set(failureMessage(error));
+      throw error;
+    }
+  });
+
+  /** Loads the progress items (again, after a failure); rejects with the failure once it is published. */
+  init(): Promise<void> {
+    return this.initFlow();
   }
 
   private readonly logoffFlow = flow(function* logoff(this: ProfileController): Generator<Promise<void>, void, void> {
     // The login becomes the only route, so the back button cannot return to the home.
-    void this.navigation.pushNamedAndRemoveUntil('/login', null);
+    void this.navigation.pushAndRemoveUntil('/login', null);
     yield this.auth.logout();
   });
 

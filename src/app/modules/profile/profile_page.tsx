@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { AppColors } from '../../shared/theme';
+import { AppIcon } from '../../shared/widget/app_icon';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
+import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { ProfileController } from './profile_controller';
-import { AppIcon } from '../../shared/widget/app_icon';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
 export function changeCourse(): void {
@@ -44,6 +46,7 @@ export function ProfilePage() {
             progressColor={AppColors.primary}
             backgroundColor={AppColors.cardBackground}
             animate
+            accessibilityLabel="Progresso do curso"
             testID="profile.progress"
           >
             <View style={styles.photoFrame}>
@@ -59,7 +62,7 @@ export function ProfilePage() {
           <Text style={styles.course} testID="profile.course">
             {course?.dscCurso ?? ''}
           </Text>
-          <Pressable
+          <LabelledPressable
             onPress={() => void controller.logoff()}
             accessibilityRole="button"
             accessibilityLabel="Sair do App"
@@ -70,7 +73,7 @@ export function ProfilePage() {
               Sair do App{' '}
             </Text>
             <AppIcon name="exit-to-app" size={24} color={AppColors.darkGrey} />
-          </Pressable>
+          </LabelledPressable>
           <View style={styles.divider} />
           <ProgressList controller={controller} />
         </View>
@@ -81,6 +84,18 @@ export function ProfilePage() {
 
 const ProgressList = observer(function ProgressList({ controller }: { controller: ProfileController }) {
   const { width } = useWindowDimensions();
+  // A failed load keeps `isLoading` set: the failure takes the spinner's place.
+  if (controller.isLoading && controller.failure !== undefined) {
+    return (
+      <View style={{ width }} testID="profile.progress_list.failed">
+        <LoadFailure
+          message={controller.failure}
+          onRetry={() => void controller.init().catch(() => undefined)}
+          testID="profile.progress_list.failure"
+        />
+      </View>
+    );
+  }
   if (controller.isLoading) {
     return (
       <View style={[styles.loading, { width }]} testID="profile.progress_list.loading">
@@ -132,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
-  email: { fontSize: 15, fontWeight: 'bold', color: AppColors.grey, textAlign: 'center' },
+  email: { fontSize: 15, fontWeight: 'bold', color: AppColors.greyText, textAlign: 'center' },
   course: { margin: 10, fontSize: 14, color: '#212121', textAlign: 'center' },
   // At least 150 wide: grows rather than wrapping the label where the font runs wider.
   logoff: {

@@ -78,6 +78,14 @@ function current(): BuildSettings {
 /** The app's configuration. Reading a build setting that is missing or wrong throws. */
 export const App = {
   systemName: 'APP_STUDENT',
+  /**
+   * The longest one request may take, from sending it to the last byte of its reply: a server that
+   * drips its reply just inside the pause time-out cannot hold it for ever. Above the 200 s that
+   * the reply head alone may take.
+   */
+  requestDeadlineMs: 300_000,
+  /** The largest reply body the client reads (as decoded, after any compression): 10 MiB. */
+  maxReplyBytes: 10 * 1024 * 1024,
   get apiBaseUrl(): string {
     return current().apiBaseUrl;
   },

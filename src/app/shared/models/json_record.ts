@@ -47,6 +47,11 @@ export class FieldBuilder<T> implements JsonField<T> {
     return new FieldBuilder({ ...this.spec, writeKey: null, read: this.spec.read, write: this.spec.write });
   }
 
+  /** Written only: `fromJson` never fills it (a key the record carries for the server's sake). */
+  notRead(): FieldBuilder<T | undefined> {
+    return new FieldBuilder<T | undefined>({ ...this.spec, read: () => undefined, write: (value) => this.spec.write(value as T) });
+  }
+
   /** Converts the value once read (e.g. line breaks removed from a base64 photo). */
   then(convert: (value: T) => T): FieldBuilder<T> {
     const read = this.spec.read;

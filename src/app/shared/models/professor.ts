@@ -1,47 +1,34 @@
 import { AppException } from '../utils/string_utils';
-import { asJsonList, asJsonMap, isJsonMap, readText, type JsonMap } from './json_fields';
+import { asJsonList, isJsonMap, type JsonMap } from './json_fields';
+import { custom, jsonRecord, recordList, text, type RecordValues } from './json_record';
 import { ProfessorAula } from './professor_aula';
-
-/** The scalar fields with their JSON keys, in the order of the record. */
-const PROFESSOR_KEYS = [
-  ['usuario', 'usuario'],
-  ['registro', 'registro'],
-  ['codConvidado', 'cod_convidado'],
-  ['tratamento', 'tratamento'],
-  ['nome', 'nome'],
-  ['emailVeltora', 'email_veltora'],
-  ['emailPro', 'email_pro'],
-  ['urlLattes', 'url_lattes'],
-  ['fotob64', 'fotob64'],
-  ['dscStatus', 'dsc_status'],
-  ['dataNasc', 'data_nasc'],
-  ['cpf', 'cpf'],
-  ['foneCel', 'fone_cel'],
-  ['rg', 'rg'],
-  ['sexo', 'sexo'],
-] as const;
-
-type ProfessorScalar = (typeof PROFESSOR_KEYS)[number][0];
-
-export type ProfessorFields = Partial<Record<ProfessorScalar, string>> & {
-  details?: Details[];
-  nextClasses?: Map<string, ProfessorAula[]>;
-};
-
-export interface DetailsFields {
-  registro?: number;
-  dscNome?: string;
-  instituicao?: string;
-  instituicao2?: string;
-}
 
 function unexpected(path: string, expected: string): AppException {
   return new AppException(`Dados em formato inesperado: "${path}" deveria ser ${expected}.`);
 }
 
+/** The keys of an academic detail, in the record's order. */
+const DETAILS = jsonRecord({
+  /** A JSON integer, unlike the professor's text "registro". */
+  registro: custom<number | undefined>(
+    'registro',
+    (map, path) => {
+      const value = map.registro;
+      if (value === undefined || value === null) return undefined;
+      if (!Number.isInteger(value)) throw unexpected(path, 'número inteiro');
+      return value as number;
+    },
+    (value) => value ?? null,
+  ),
+  dscNome: text('dsc_nome'),
+  instituicao: text('instituicao'),
+  instituicao2: text('instituicao2'),
+});
+
+export type DetailsFields = Partial<RecordValues<typeof DETAILS.fields>>;
+
 /** One academic detail of a professor. */
 export class Details implements DetailsFields {
-  /** A JSON integer, unlike the professor's text "registro". */
   readonly registro?: number;
   readonly dscNome?: string;
   readonly instituicao?: string;
@@ -52,31 +39,18 @@ export class Details implements DetailsFields {
   }
 
   static fromJson(json: unknown, path = 'details'): Details {
-    const map = asJsonMap(json, path);
-    const registro = map.registro;
-    if (registro !== undefined && registro !== null && !Number.isInteger(registro)) {
-      throw unexpected(`${path}.registro`, 'número inteiro');
-    }
-    return new Details({
-      registro: (registro ?? undefined) as number | undefined,
-      dscNome: readText(map, 'dsc_nome', `${path}.dsc_nome`),
-      instituicao: readText(map, 'instituicao', `${path}.instituicao`),
-      instituicao2: readText(map, 'instituicao2', `${path}.instituicao2`),
-    });
+    return new Details(DETAILS.read(json, path));
   }
 
   toJson(): JsonMap {
-    return {
-      registro: this.registro ?? null,
-      dsc_nome: this.dscNome ?? null,
-      instituicao: this.instituicao ?? null,
-      instituicao2: this.instituicao2 ?? null,
-    };
+    return DETAILS.write(this);
   }
 }
 
 /** The next classes grouped under their day label: an empty object or an empty list give an empty map. */
-function readNextClasses(value: unknown, path: string): Map<string, ProfessorAula[]> {
+function readNextClasses(map: JsonMap, path: string): Map<string, ProfessorAula[]> | undefined {
+  const value = map.nextClasses;
+  if (value === undefined || value === null) return undefined;
   const days = new Map<string, ProfessorAula[]>();
   if (Array.isArray(value) && value.length === 0) return days;
   if (!isJsonMap(value)) throw unexpected(path, 'objeto');
@@ -90,18 +64,42 @@ function readNextClasses(value: unknown, path: string): Map<string, ProfessorAul
   return days;
 }
 
+/** The keys of a professor, in the record's order: fifteen texts, the details, then the next classes (never written). */
+const PROFESSOR = jsonRecord({
+  usuario: text('usuario'),
+  registro: text('registro'),
+  /** Present only for guest professors. */
+  codConvidado: text('cod_convidado'),
+  tratamento: text('tratamento'),
+  nome: text('nome'),
+  emailVeltora: text('email_veltora'),
+  emailPro: text('email_pro'),
+  urlLattes: text('url_lattes'),
+  /** Base64 of the photo, without line breaks. */
+  fotob64: text('fotob64').then((value) => value?.replace(/\n/g, '').replace(/\r/g, '')),
+  dscStatus: text('dsc_status'),
+  dataNasc: text('data_nasc'),
+  cpf: text('cpf'),
+  foneCel: text('fone_cel'),
+  rg: text('rg'),
+  sexo: text('sexo'),
+  details: recordList('details', Details.fromJson),
+  /** Day label → classes of that day, in the order of the reply. */
+  nextClasses: custom('nextClasses', readNextClasses, () => undefined).notWritten(),
+});
+
+export type ProfessorFields = Partial<RecordValues<typeof PROFESSOR.fields>>;
+
 /** One professor, as the professor search and the class schedule send it. */
 export class Professor implements ProfessorFields {
   readonly usuario?: string;
   readonly registro?: string;
-  /** Present only for guest professors. */
   readonly codConvidado?: string;
   readonly tratamento?: string;
   readonly nome?: string;
   readonly emailVeltora?: string;
   readonly emailPro?: string;
   readonly urlLattes?: string;
-  /** Base64 of the photo, without line breaks. */
   readonly fotob64?: string;
   readonly dscStatus?: string;
   readonly dataNasc?: string;
@@ -110,7 +108,6 @@ export class Professor implements ProfessorFields {
   readonly rg?: string;
   readonly sexo?: string;
   readonly details?: Details[];
-  /** Day label → classes of that day, in the order of the reply. */
   readonly nextClasses?: Map<string, ProfessorAula[]>;
 
   constructor(fields: ProfessorFields = {}) {
@@ -118,33 +115,17 @@ export class Professor implements ProfessorFields {
   }
 
   static fromJson(json: unknown, path = 'professor'): Professor {
-    const map = asJsonMap(json, path);
-    const fields: ProfessorFields = {};
-    for (const [field, key] of PROFESSOR_KEYS) fields[field] = readText(map, key, `${path}.${key}`);
-    fields.fotob64 = fields.fotob64?.replace(/\n/g, '').replace(/\r/g, '');
-    if (map.details !== undefined && map.details !== null) {
-      fields.details = asJsonList(map.details, `${path}.details`).map((item, index) =>
-        Details.fromJson(item, `${path}.details[${index}]`),
-      );
-    }
-    if (map.nextClasses !== undefined && map.nextClasses !== null) {
-      fields.nextClasses = readNextClasses(map.nextClasses, `${path}.nextClasses`);
-    }
-    return new Professor(fields);
+    return new Professor(PROFESSOR.read(json, path));
   }
 
   /** Given no list, no list; otherwise the professors in the order of the input. */
   static fromJsonList(list: unknown, path = 'professores'): Professor[] | undefined {
-    if (list === undefined || list === null) return undefined;
-    return asJsonList(list, path).map((item, index) => Professor.fromJson(item, `${path}[${index}]`));
+    return PROFESSOR.readList(list, path, (fields) => new Professor(fields));
   }
 
   /** The fifteen scalar keys, then "details" when there are details; never "nextClasses". */
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of PROFESSOR_KEYS) json[key] = this[field] ?? null;
-    if (this.details !== undefined) json.details = this.details.map((detail) => detail.toJson());
-    return json;
+    return PROFESSOR.write(this);
   }
 
   /** The photo's bytes; fails when there is no photo or it is not base64. */

@@ -1,28 +1,28 @@
-import { asJsonMap, readText, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { jsonRecord, text, type RecordValues } from './json_record';
 
-/** Each field with its JSON key, in the order of the record. */
-const AULA_KEYS = [
-  ['codFac', 'cod_fac'],
-  ['codCurso', 'cod_curso'],
-  ['serie', 'serie'],
-  ['turma', 'turma'],
-  ['anoLetivo', 'ano_letivo'],
-  ['semestre', 'semestre'],
-  ['codMateri', 'cod_materi'],
-  ['registro', 'registro'],
-  ['codRecurs', 'cod_recurs'],
-  ['data', 'data'],
-  ['diaSemana', 'dia_semana'],
-  ['codSequen', 'cod_sequen'],
-  ['horaInici', 'hora_inici'],
-  ['horaTermi', 'hora_termi'],
-  ['dscMat', 'dsc_mat'],
-  ['dscCurso', 'dsc_curso'],
-  ['local', 'local'],
-] as const;
+/** The keys of a professor's class, in the record's order. */
+const AULA = jsonRecord({
+  codFac: text('cod_fac'),
+  codCurso: text('cod_curso'),
+  serie: text('serie'),
+  turma: text('turma'),
+  anoLetivo: text('ano_letivo'),
+  semestre: text('semestre'),
+  codMateri: text('cod_materi'),
+  registro: text('registro'),
+  codRecurs: text('cod_recurs'),
+  data: text('data'),
+  diaSemana: text('dia_semana'),
+  codSequen: text('cod_sequen'),
+  horaInici: text('hora_inici'),
+  horaTermi: text('hora_termi'),
+  dscMat: text('dsc_mat'),
+  dscCurso: text('dsc_curso'),
+  local: text('local'),
+});
 
-type AulaField = (typeof AULA_KEYS)[number][0];
-export type ProfessorAulaFields = Partial<Record<AulaField, string>>;
+export type ProfessorAulaFields = Partial<RecordValues<typeof AULA.fields>>;
 
 /** One class that a professor is to teach. */
 export class ProfessorAula implements ProfessorAulaFields {
@@ -49,16 +49,11 @@ export class ProfessorAula implements ProfessorAulaFields {
   }
 
   static fromJson(json: unknown, path = 'aula'): ProfessorAula {
-    const map = asJsonMap(json, path);
-    const fields: ProfessorAulaFields = {};
-    for (const [field, key] of AULA_KEYS) fields[field] = readText(map, key, `${path}.${key}`);
-    return new ProfessorAula(fields);
+    return new ProfessorAula(AULA.read(json, path));
   }
 
   /** The seventeen keys in the record's order. */
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of AULA_KEYS) json[key] = this[field] ?? null;
-    return json;
+    return AULA.write(this);
   }
 }

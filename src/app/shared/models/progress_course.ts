@@ -1,18 +1,18 @@
-import { asJsonList, asJsonMap, readText, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { jsonRecord, text, type RecordValues } from './json_record';
 
-/** Each field with its JSON key, in the order of the record. */
-const PROGRESS_KEYS = [
-  ['tipo', 'tipo'],
-  ['dscTipo', 'dsc_tipo'],
-  ['cargaObr', 'carga_obr'],
-  ['cargaConc', 'carga_conc'],
-  ['percConc', 'perc_conc'],
-  ['url', 'url'],
-  ['progressoTotal', 'progresso_total'],
-] as const;
+/** The keys of a progress item, in the record's order. */
+const PROGRESS = jsonRecord({
+  tipo: text('tipo'),
+  dscTipo: text('dsc_tipo'),
+  cargaObr: text('carga_obr'),
+  cargaConc: text('carga_conc'),
+  percConc: text('perc_conc'),
+  url: text('url'),
+  progressoTotal: text('progresso_total'),
+});
 
-type ProgressField = (typeof PROGRESS_KEYS)[number][0];
-export type ProgressCourseFields = Partial<Record<ProgressField, string>>;
+export type ProgressCourseFields = Partial<RecordValues<typeof PROGRESS.fields>>;
 
 /** One progress item of a course: a kind of course component and how much of it is done. */
 export class ProgressCourse implements ProgressCourseFields {
@@ -30,24 +30,16 @@ export class ProgressCourse implements ProgressCourseFields {
   }
 
   static fromJson(json: unknown, path = 'progresso'): ProgressCourse {
-    const map = asJsonMap(json, path);
-    const fields: ProgressCourseFields = {};
-    for (const [field, key] of PROGRESS_KEYS) fields[field] = readText(map, key, `${path}.${key}`);
-    return new ProgressCourse(fields);
+    return new ProgressCourse(PROGRESS.read(json, path));
   }
 
   /** Given no list, no list; otherwise the items in the order of the input. */
   static fromJsonList(list: unknown): ProgressCourse[] | undefined {
-    if (list === undefined || list === null) return undefined;
-    return asJsonList(list, 'progressos').map((item, index) =>
-      ProgressCourse.fromJson(item, `progressos[${index}]`),
-    );
+    return PROGRESS.readList(list, 'progressos', (fields) => new ProgressCourse(fields));
   }
 
   /** The seven keys in the record's order, each value as it is. */
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of PROGRESS_KEYS) json[key] = this[field] ?? null;
-    return json;
+    return PROGRESS.write(this);
   }
 }

@@ -1,34 +1,42 @@
 import { AppException } from '../utils/string_utils';
-import { asJsonMap, readBool, readMap, readText, type JsonMap } from './json_fields';
+import { asJsonMap, readMap, type JsonMap } from './json_fields';
+import { anyJson, bool, jsonRecord, text, type RecordValues } from './json_record';
+
+/** The keys of "data" → "user", in the record's order. */
+const USER_KEYS = jsonRecord({
+  numMatricula: text('num_matricula'),
+  tipo: text('tipo'),
+  sistema: text('sistema'),
+  /** Base64 of the photo, without line breaks. */
+  photo: text('photo').then((value) => value?.replace(/\n/g, '').replace(/\r/g, '')),
+  nome: text('nome'),
+  idSetor: text('id_setor'),
+  registro: text('registro'),
+  master: text('master'),
+  dataAtualizacao: text('data_atualizacao'),
+  prioridade: text('prioridade'),
+  emailParticular: text('email_particular'),
+  emailVeltora: text('email_veltora'),
+  cpf: text('cpf'),
+  usuario: text('usuario'),
+  identificador: text('identificador'),
+});
+
+/** The keys read from "data" itself, after the user's; "systems" is written but never read, "senha" read but never written. */
+const SESSION_KEYS = jsonRecord({
+  accessId: text('accessId'),
+  isUniqueSystem: bool('isUniqueSystem'),
+  expired: text('expired'),
+  systems: anyJson('systems').notRead(),
+  userAuth: text('userAuth'),
+  isAuthenticated: bool('isAuthenticated'),
+  doubleAuth: bool('doubleAuth'),
+  message: text('message'),
+  senha: text('senha').notWritten(),
+});
 
 /** The fields of a user; every one may be without value. */
-export interface UserFields {
-  numMatricula?: string;
-  tipo?: string;
-  sistema?: string;
-  /** Base64 of the photo, without line breaks. */
-  photo?: string;
-  nome?: string;
-  idSetor?: string;
-  registro?: string;
-  master?: string;
-  dataAtualizacao?: string;
-  prioridade?: string;
-  emailParticular?: string;
-  emailVeltora?: string;
-  cpf?: string;
-  usuario?: string;
-  identificador?: string;
-  accessId?: string;
-  isUniqueSystem?: boolean;
-  expired?: string;
-  systems?: unknown;
-  userAuth?: string;
-  isAuthenticated?: boolean;
-  doubleAuth?: boolean;
-  message?: string;
-  senha?: string;
-}
+export type UserFields = Partial<RecordValues<typeof USER_KEYS.fields> & RecordValues<typeof SESSION_KEYS.fields>>;
 
 export const USER_FETCH_ERROR = 'Erro ao recuperar dados do usuário.';
 
@@ -69,63 +77,12 @@ export class User implements UserFields {
     if (reply.isSuccess !== true) throw new AppException(USER_FETCH_ERROR);
     const data = readMap(reply, 'data');
     const user = readMap(data, 'user', 'data.user');
-    const text = (key: string) => readText(user, key, `data.user.${key}`);
-    const dataText = (key: string) => readText(data, key, `data.${key}`);
-    const dataBool = (key: string) => readBool(data, key, `data.${key}`);
-    return new User({
-      numMatricula: text('num_matricula'),
-      tipo: text('tipo'),
-      sistema: text('sistema'),
-      photo: text('photo')?.replace(/\n/g, '').replace(/\r/g, ''),
-      nome: text('nome'),
-      idSetor: text('id_setor'),
-      registro: text('registro'),
-      master: text('master'),
-      dataAtualizacao: text('data_atualizacao'),
-      prioridade: text('prioridade'),
-      emailParticular: text('email_particular'),
-      emailVeltora: text('email_veltora'),
-      cpf: text('cpf'),
-      usuario: text('usuario'),
-      identificador: text('identificador'),
-      accessId: dataText('accessId'),
-      isUniqueSystem: dataBool('isUniqueSystem'),
-      expired: dataText('expired'),
-      userAuth: dataText('userAuth'),
-      isAuthenticated: dataBool('isAuthenticated'),
-      doubleAuth: dataBool('doubleAuth'),
-      message: dataText('message'),
-      senha: dataText('senha'),
-    });
+    return new User({ ...USER_KEYS.read(user, 'data.user'), ...SESSION_KEYS.read(data, 'data') });
   }
 
   /** One flat map; "systems" is always written, "senha" never. */
   toJson(): JsonMap {
-    return {
-      num_matricula: this.numMatricula ?? null,
-      tipo: this.tipo ?? null,
-      sistema: this.sistema ?? null,
-      photo: this.photo ?? null,
-      nome: this.nome ?? null,
-      id_setor: this.idSetor ?? null,
-      registro: this.registro ?? null,
-      master: this.master ?? null,
-      data_atualizacao: this.dataAtualizacao ?? null,
-      prioridade: this.prioridade ?? null,
-      email_particular: this.emailParticular ?? null,
-      email_veltora: this.emailVeltora ?? null,
-      cpf: this.cpf ?? null,
-      usuario: this.usuario ?? null,
-      identificador: this.identificador ?? null,
-      accessId: this.accessId ?? null,
-      isUniqueSystem: this.isUniqueSystem ?? null,
-      expired: this.expired ?? null,
-      systems: this.systems ?? null,
-      userAuth: this.userAuth ?? null,
-      isAuthenticated: this.isAuthenticated ?? null,
-      doubleAuth: this.doubleAuth ?? null,
-      message: this.message ?? null,
-    };
+    return { ...USER_KEYS.write(this), ...SESSION_KEYS.write(this) };
   }
 
   /** The first word of the name (the whole name when it has no blank). */

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme';
+import { AppIcon } from '../widget/app_icon';
+import { LabelledPressable } from '../widget/labelled_pressable';
 import { notificationBanner } from './notification_banner_store';
 import { onSelectNotification } from './notifications';
-import { AppIcon } from '../widget/app_icon';
 
 /**
  * The in-app stand-in for a notification the platform could not post (a browser that refuses or
@@ -23,7 +24,7 @@ export const NotificationBanner = observer(function NotificationBanner() {
   return (
     <View style={[styles.frame, { top: top + 8 }]} pointerEvents="box-none">
       <View style={styles.banner}>
-        <Pressable
+        <LabelledPressable
           style={styles.open}
           onPress={open}
           accessibilityRole="button"
@@ -40,8 +41,8 @@ export const NotificationBanner = observer(function NotificationBanner() {
               {shown.body}
             </Text>
           ) : null}
-        </Pressable>
-        <Pressable
+        </LabelledPressable>
+        <LabelledPressable
           style={styles.close}
           onPress={notificationBanner.dismiss}
           hitSlop={8}
@@ -50,7 +51,7 @@ export const NotificationBanner = observer(function NotificationBanner() {
           testID="notification_banner.close.button"
         >
           <AppIcon name="close" size={20} color={AppColors.white} />
-        </Pressable>
+        </LabelledPressable>
       </View>
     </View>
   );

@@ -1,8 +1,10 @@
 import React from 'react';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { localNotifications } from '../../../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../../../platform/push';
+import { App } from '../config/app';
 import { PushNotification } from '../widget/push_notification';
 import { notificationBanner } from './notification_banner_store';
 
@@ -29,7 +31,7 @@ function whenPastSplash(): Promise<void> {
 /** Pushes the notification screen with `body`; resolves when that screen is closed. */
 async function openNotificationScreen(body: string | undefined): Promise<void> {
   await whenPastSplash();
-  await Modular.push(() => <PushNotification body={body} />);
+  await AppNavigator.pushPage(() => <PushNotification body={body} />);
 }
 
 function reportFailure(what: string) {
@@ -47,6 +49,10 @@ export function initLocalNotifications(): Promise<void> {
  * set-up or the token request fails.
  */
 export async function initFirebase(): Promise<string | undefined> {
+  pushMessaging.setApi(() => ({
+    baseUrl: App.apiBaseUrl,
+    headers: { 'vt-token': App.vtToken, 'kyv-system': App.systemName },
+  }));
   pushMessaging.setHandlers({
     onMessage: (message) => {
       void _showNotificationWithDefaultSound(message).catch(reportFailure('posting a notification'));

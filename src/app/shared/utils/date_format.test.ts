@@ -1,4 +1,10 @@
-import { formatDate, parseIsoDateTime, toLocalIsoString } from './date_format';
+import {
+  formatDate,
+  parseIsoDateTime,
+  parseOwnClockDateTime,
+  toLocalIsoString,
+  toOwnClockIsoString,
+} from './date_format';
 
 describe('formatDate with the app pt_BR names', () => {
   it.each([
@@ -62,5 +68,36 @@ describe('parseIsoDateTime', () => {
     const text = toLocalIsoString(new Date(2021, 2, 5));
     expect(text).toBe('2021-03-05T00:00:00.000');
     expect(parseIsoDateTime(text).getTime()).toBe(new Date(2021, 2, 5).getTime());
+  });
+});
+
+describe('a date-time on its own clock', () => {
+  // The tests run in São Paulo (-03:00): each instant below falls on another day there.
+  it.each([
+    ['2021-03-05T01:00:00Z', 0, '2021-03-05T01:00:00.000Z'],
+    ['2021-03-05T23:00:00-05:00', -300, '2021-03-05T23:00:00.000-05:00'],
+    ['2021-03-05T00:30:00+09:00', 540, '2021-03-05T00:30:00.000+09:00'],
+    ['2021-03-05 12:00:00.5+0130', 90, '2021-03-05T12:00:00.500+01:30'],
+  ])('%s shows 5 March at its own time and is written back as the same instant with its offset', (text, offset, written) => {
+    const read = parseOwnClockDateTime(text);
+    expect(formatDate(read.date, 'dd MMMM y')).toBe('05 março 2021');
+    expect(formatDate(read.date, 'HH')).toBe(text.slice(11, 13));
+    expect(read.offsetMinutes).toBe(offset);
+    expect(toOwnClockIsoString(read)).toBe(written);
+    expect(parseIsoDateTime(written).getTime()).toBe(parseIsoDateTime(text).getTime());
+  });
+
+  it.each([
+    ['2021-03-05', '2021-03-05T00:00:00.000'],
+    ['2021-03-05T22:30', '2021-03-05T22:30:00.000'],
+  ])('reads %s without an offset as local time, as before, and writes it without one', (text, written) => {
+    const read = parseOwnClockDateTime(text);
+    expect(read.date.getTime()).toBe(parseIsoDateTime(text).getTime());
+    expect(read.offsetMinutes).toBeUndefined();
+    expect(toOwnClockIsoString(read)).toBe(written);
+  });
+
+  it('fails on a text that is no date, as the instant reader does', () => {
+    expect(() => parseOwnClockDateTime('2021-02-30T10:00Z')).toThrow('Data inválida: "2021-02-30T10:00Z".');
   });
 });

@@ -59,35 +59,92 @@ export function formatDate(date: Date, pattern: string): string {
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-/**
- * Reads an ISO 8601 date or date-time. A text without an offset ("2021-03-05",
- * "2021-03-05 14:30:00") is read as local time; "Z" or "+hh:mm" are honoured.
- * Fails with a clear message on anything else, including impossible dates (2021-02-30).
- */
-export function parseIsoDateTime(text: string): Date {
+/** The parts of an ISO 8601 date or date-time text, checked; `offset` as the text wrote it. */
+interface IsoParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+  offset?: string;
+}
+
+function readIsoParts(text: string): IsoParts {
   const match = ISO_DATE_TIME.exec(text.trim());
   const invalid = () => new AppException(`Data inválida: "${text}".`);
   if (!match) throw invalid();
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', offset] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millis = Math.floor(Number(`0.${fraction}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw invalid();
-  if (hour > 23 || minute > 59 || second > 59) throw invalid();
-
-  if (offset === undefined) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, millis);
-    // Set the year apart: the constructor takes years 0-99 as 1900-1999.
-    local.setFullYear(year, month - 1, day);
-    return local;
+  const parts = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    millis: Math.floor(Number(`0.${fraction}`) * 1000),
+    offset,
+  };
+  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month)) {
+    throw invalid();
   }
-  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
-  utc.setUTCFullYear(year, month - 1, day);
-  return new Date(utc.getTime() - offsetMinutes(offset) * 60000);
+  if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) throw invalid();
+  return parts;
+}
+
+/** The parts' day and time as local time, whatever offset the text named. */
+function localDate({ year, month, day, hour, minute, second, millis }: IsoParts): Date {
+  const local = new Date(2000, month - 1, day, hour, minute, second, millis);
+  // Set the year apart: the constructor takes years 0-99 as 1900-1999.
+  local.setFullYear(year, month - 1, day);
+  return local;
+}
+
+/**
+ * Reads an ISO 8601 date or date-time as an instant. A text without an offset ("2021-03-05",
+ * "2021-03-05 14:30:00") is read as local time; "Z" or "+hh:mm" are honoured.
+ * Fails with a clear message on anything else, including impossible dates (2021-02-30).
+ */
+export function parseIsoDateTime(text: string): Date {
+  const parts = readIsoParts(text);
+  if (parts.offset === undefined) return localDate(parts);
+  const utc = new Date(Date.UTC(2000, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millis));
+  utc.setUTCFullYear(parts.year, parts.month - 1, parts.day);
+  return new Date(utc.getTime() - offsetMinutes(parts.offset) * 60000);
+}
+
+/**
+ * A date-time as its text names it: `date` holds the text's own day and time as local time (so
+ * it shows on that day in any device zone), `offsetMinutes` the offset the text gave, if any.
+ */
+export interface OwnClockDateTime {
+  date: Date;
+  offsetMinutes?: number;
+}
+
+/**
+ * Reads an ISO 8601 date or date-time on its own clock: "2021-03-05T01:00:00Z" is 5 March at
+ * 01:00 with offset 0, in São Paulo as anywhere. A text without an offset reads as
+ * `parseIsoDateTime` reads it. Fails as `parseIsoDateTime` fails.
+ */
+export function parseOwnClockDateTime(text: string): OwnClockDateTime {
+  const parts = readIsoParts(text);
+  const date = localDate(parts);
+  return parts.offset === undefined ? { date } : { date, offsetMinutes: offsetMinutes(parts.offset) };
+}
+
+/**
+ * The ISO 8601 text of an own-clock date-time: local text with milliseconds, then its offset
+ * ("Z" for 0, else "+hh:mm"); without an offset, the local text alone. The same instant as the
+ * text it was read from.
+ */
+export function toOwnClockIsoString({ date, offsetMinutes: offset }: OwnClockDateTime): string {
+  const local = toLocalIsoString(date);
+  if (offset === undefined) return local;
+  if (offset === 0) return `${local}Z`;
+  const size = Math.abs(offset);
+  return `${local}${offset < 0 ? '-' : '+'}${pad(Math.floor(size / 60))}:${pad(size % 60)}`;
 }
 
 function daysInMonth(year: number, month: number): number {

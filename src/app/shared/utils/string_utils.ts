@@ -1,4 +1,5 @@
-import { HTTP_ERROR_PREFIX } from '../http';
+/** What the printable form of every HTTP client error starts with; `normalizeError` removes it. */
+export const HTTP_ERROR_PREFIX = 'HttpError [general]: ';
 
 /**
  * An error of the app's own code (records, repositories) whose printable form is

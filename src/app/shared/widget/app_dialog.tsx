@@ -1,7 +1,9 @@
-import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { backButton } from '../../../platform/back_button';
 import { AppColors } from '../theme';
+import { LabelledPressable } from './labelled_pressable';
 
 interface Props {
   visible: boolean;
@@ -17,17 +19,28 @@ interface Props {
 
 /** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
 export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
+  // The back button dismisses an open dialog before it reaches the screen (the modal does so on
+  // Android by itself; the browser's back comes through the listener).
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = backButton.addListener(() => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onDismiss]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    // The modal is the dialog (react-native-web gives it the role once it has faded in): it carries the title as its name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} accessibilityLabel={title}>
       <View style={styles.root}>
-        <Pressable
+        <LabelledPressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel={dismissLabel}
           testID={`${testID}.backdrop`}
         />
-        <View style={styles.dialog} role="dialog" accessibilityLabel={title} testID={`${testID}.dialog`}>
+        <View style={styles.dialog} testID={`${testID}.dialog`}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../routes';
 import { AppColors } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
+import { LabelledPressable } from './labelled_pressable';
 
 export interface AppBarAction {
   icon: AppIconName;
@@ -34,7 +35,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
         {canPop && (
-          <Pressable
+          <LabelledPressable
             onPress={() => AppNavigator.pop()}
             accessibilityRole="button"
             accessibilityLabel="Voltar"
@@ -43,7 +44,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <AppIcon name="arrow-back" size={24} color={AppColors.white} />
-          </Pressable>
+          </LabelledPressable>
         )}
         <Text
           style={[
@@ -58,7 +59,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
           {title}
         </Text>
         {action && (
-          <Pressable
+          <LabelledPressable
             onPress={action.onPress}
             accessibilityRole="button"
             accessibilityLabel={action.label}
@@ -67,7 +68,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
             <AppIcon name={action.icon} size={24} color={AppColors.white} />
-          </Pressable>
+          </LabelledPressable>
         )}
       </View>
     </View>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../theme';
+import { LabelledPressable } from './labelled_pressable';
 
 interface Props {
   text: string;
@@ -12,7 +13,7 @@ interface Props {
 /** A centred button: white text of size 14 on the primary colour, corners rounded with radius 10. */
 export function PrimaryButton({ text, onPress, testID }: Props) {
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
@@ -20,7 +21,7 @@ export function PrimaryButton({ text, onPress, testID }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.text}>{text}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

@@ -46,14 +46,14 @@ async function openOver(stack: string[], body: string | undefined) {
 }
 
 describe('notification screen', () => {
-  it('shows the title, the message text in bold grey 15 and the two controls', async () => {
+  it('shows the title, the message text in bold grey 15 (the readable grey) and the two controls', async () => {
     await openOver(['/home'], 'A prova de Cálculo foi adiada para sexta-feira.');
     const body = screen.getByTestId('push_notification.body.text');
     expect(body).toHaveTextContent('A prova de Cálculo foi adiada para sexta-feira.');
     expect(StyleSheet.flatten(body.props.style)).toMatchObject({
       fontSize: 15,
       fontWeight: 'bold',
-      color: AppColors.grey,
+      color: AppColors.greyText,
       textAlign: 'justify',
       alignSelf: 'center',
     });

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     fontWeight: 'bold',
     fontSize: 15,
-    color: AppColors.grey,
+    color: AppColors.greyText,
   },
   gapButton: { height: 40 },
 });

@@ -4,6 +4,8 @@ import { Animated, Platform, StyleSheet, Text } from 'react-native';
 export interface SnackBarMessage {
   text: string;
   backgroundColor: string;
+  /** The text's colour: one that keeps 4.5:1 against the background. */
+  textColor: string;
   durationMs: number;
 }
 
@@ -49,7 +51,7 @@ function SnackBarView({ snack, testID }: { snack: ShownSnack; testID: string }) 
       accessibilityLiveRegion="polite"
       testID={testID}
     >
-      <Text style={styles.text}>{snack.text}</Text>
+      <Text style={[styles.text, { color: snack.textColor }]}>{snack.text}</Text>
     </Animated.View>
   );
 }
@@ -66,5 +68,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { fontSize: 14 },
 });

@@ -1,17 +1,19 @@
-import { asJsonMap, readText, type JsonMap } from '../../../shared/models/json_fields';
+import type { JsonMap } from '../../../shared/models/json_fields';
+import { jsonRecord, text, type RecordValues } from '../../../shared/models/json_record';
 
-const ARQUIVO_KEYS = [
-  ['idCronogAula', 'id_cronog_aula'],
-  ['idArquivo', 'id_arquivo'],
-  ['dscArquivo', 'dsc_arquivo'],
-  ['inclusaoArquivo', 'inclusao_arquivo'],
-  ['arquivoType', 'arquivo_type'],
-  ['arquivoSize', 'arquivo_size'],
-  ['arquivoName', 'arquivo_name'],
-  ['usuario', 'usuario'],
-] as const;
+/** The keys of an attached file, in the record's order. */
+const ARQUIVO = jsonRecord({
+  idCronogAula: text('id_cronog_aula'),
+  idArquivo: text('id_arquivo'),
+  dscArquivo: text('dsc_arquivo'),
+  inclusaoArquivo: text('inclusao_arquivo'),
+  arquivoType: text('arquivo_type'),
+  arquivoSize: text('arquivo_size'),
+  arquivoName: text('arquivo_name'),
+  usuario: text('usuario'),
+});
 
-export type ArquivoFields = Partial<Record<(typeof ARQUIVO_KEYS)[number][0], string>>;
+export type ArquivoFields = Partial<RecordValues<typeof ARQUIVO.fields>>;
 
 /** A file attached to a class schedule entry; carried and written back, never shown. */
 export class Arquivo implements ArquivoFields {
@@ -29,15 +31,10 @@ export class Arquivo implements ArquivoFields {
   }
 
   static fromJson(json: unknown, path = 'arquivo'): Arquivo {
-    const map = asJsonMap(json, path);
-    const fields: ArquivoFields = {};
-    for (const [field, key] of ARQUIVO_KEYS) fields[field] = readText(map, key, `${path}.${key}`);
-    return new Arquivo(fields);
+    return new Arquivo(ARQUIVO.read(json, path));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of ARQUIVO_KEYS) json[key] = this[field] ?? null;
-    return json;
+    return ARQUIVO.write(this);
   }
 }

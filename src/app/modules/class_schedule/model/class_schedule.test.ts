@@ -66,8 +66,19 @@ describe('ClassSchedule conversions', () => {
     ['2021-03-05', '05 MARÇO 2021'],
     ['2022-01-01', '01 JANEIRO 2022'],
     ['2022-12-31T22:30:00', '31 DEZEMBRO 2022'],
+    // São Paulo, where the tests run, is on 4 March at the first instant and on 6 March at the second.
+    ['2021-03-05T01:00:00Z', '05 MARÇO 2021'],
+    ['2021-03-05T23:30:00-05:00', '05 MARÇO 2021'],
   ])('formats the date %s as %s', (dataAula, shown) => {
     expect(ClassSchedule.fromJson(classJson({ data_aula: dataAula })).dataAulaFormatted()).toBe(shown);
+  });
+
+  it.each([
+    ['2021-03-05T01:00:00Z', '2021-03-05T01:00:00.000Z'],
+    ['2021-03-05T23:30:00-05:00', '2021-03-05T23:30:00.000-05:00'],
+  ])('writes "data_aula" %s back as the same instant with its offset', (dataAula, written) => {
+    const record = ClassSchedule.fromJson(classJson({ data_aula: dataAula }));
+    expect(record.toJson().data_aula).toBe(written);
   });
 
   it.each([

@@ -1,55 +1,65 @@
-import { asJsonList, asJsonMap, readText, type JsonMap } from '../../../shared/models/json_fields';
+import type { JsonMap } from '../../../shared/models/json_fields';
+import { readText } from '../../../shared/models/json_fields';
+import { anyJson, custom, jsonRecord, requiredRecordList, text, type RecordValues } from '../../../shared/models/json_record';
 import { Professor } from '../../../shared/models/professor';
-import { formatDate, parseIsoDateTime, toLocalIsoString } from '../../../shared/utils/date_format';
+import {
+  formatDate,
+  parseOwnClockDateTime,
+  toOwnClockIsoString,
+  type OwnClockDateTime,
+} from '../../../shared/utils/date_format';
 import { AppException } from '../../../shared/utils/string_utils';
 import { Arquivo } from './arquivo';
 import { TipoAula } from './tipo_aula';
 
-/** The text fields read before "data_aula", with their JSON keys, in the order of the record. */
-const LEADING_KEYS = [
-  ['codFacAluno', 'cod_fac_aluno'],
-  ['codCursoAluno', 'cod_curso_aluno'],
-  ['anoIngresso', 'ano_ingresso'],
-  ['ra', 'ra'],
-  ['codFac', 'cod_fac'],
-  ['codCurso', 'cod_curso'],
-  ['anoLetivo', 'ano_letivo'],
-  ['semestre', 'semestre'],
-  ['serie', 'serie'],
-  ['turma', 'turma'],
-  ['codMateri', 'cod_materi'],
-  ['dscMat', 'dsc_mat'],
-  ['idCronogAula', 'id_cronog_aula'],
-] as const;
+/** "data_aula": required, read on its own clock, written back as the same instant with its offset. */
+const dataAulaField = custom<OwnClockDateTime>(
+  'data_aula',
+  (map, path) => {
+    const value = readText(map, 'data_aula', path);
+    if (value === undefined) throw new AppException(`Dados em formato inesperado: falta "${path}".`);
+    return parseOwnClockDateTime(value);
+  },
+  toOwnClockIsoString,
+);
 
-/** The text fields read after "data_aula". */
-const TRAILING_KEYS = [
-  ['diaSemana', 'dia_semana'],
-  ['conteudo', 'conteudo'],
-  ['qtdeAulas', 'qtde_aulas'],
-] as const;
+/** The keys of a class, in the record's order; the professors are read as "professores" and written as "professors". */
+const CLASS_SCHEDULE = jsonRecord({
+  codFacAluno: text('cod_fac_aluno'),
+  codCursoAluno: text('cod_curso_aluno'),
+  anoIngresso: text('ano_ingresso'),
+  ra: text('ra'),
+  codFac: text('cod_fac'),
+  codCurso: text('cod_curso'),
+  anoLetivo: text('ano_letivo'),
+  semestre: text('semestre'),
+  serie: text('serie'),
+  turma: text('turma'),
+  codMateri: text('cod_materi'),
+  dscMat: text('dsc_mat'),
+  idCronogAula: text('id_cronog_aula'),
+  dataAula: dataAulaField,
+  diaSemana: text('dia_semana'),
+  conteudo: text('conteudo'),
+  qtdeAulas: text('qtde_aulas'),
+  ajuste: anyJson('ajuste'),
+  horario: text('horario'),
+  tipoAula: requiredRecordList('tipo_aula', TipoAula.fromJson),
+  arquivos: requiredRecordList('arquivos', Arquivo.fromJson),
+  professors: requiredRecordList('professores', Professor.fromJson).writtenAs('professors'),
+});
 
-type TextField = (typeof LEADING_KEYS)[number][0] | (typeof TRAILING_KEYS)[number][0] | 'horario';
+type TableValues = RecordValues<typeof CLASS_SCHEDULE.fields>;
 
-export type ClassScheduleFields = Partial<Record<TextField, string>> & {
+export type ClassScheduleFields = Partial<Omit<TableValues, 'dataAula' | 'tipoAula' | 'arquivos' | 'professors'>> & {
+  /** The class's day and time as the text names them, as local time. */
   dataAula: Date;
-  /** Any JSON value, carried as received. */
-  ajuste?: unknown;
+  /** The offset the text of "data_aula" gave, in minutes; none for a text without one. */
+  dataAulaOffset?: number;
   tipoAula: TipoAula[];
   arquivos: Arquivo[];
   professors: Professor[];
 };
-
-function missing(path: string): AppException {
-  return new AppException(`Dados em formato inesperado: falta "${path}".`);
-}
-
-/** A list of objects that must be there, each converted with `convert`. */
-function readList<T>(map: JsonMap, key: string, path: string, convert: (item: unknown, at: string) => T): T[] {
-  const value = map[key];
-  if (value === undefined || value === null) throw missing(`${path}.${key}`);
-  return asJsonList(value, `${path}.${key}`).map((item, index) => convert(item, `${path}.${key}[${index}]`));
-}
 
 /** One class of one subject on one date. */
 export class ClassSchedule implements ClassScheduleFields {
@@ -68,9 +78,11 @@ export class ClassSchedule implements ClassScheduleFields {
   readonly dscMat?: string;
   readonly idCronogAula?: string;
   readonly dataAula!: Date;
+  readonly dataAulaOffset?: number;
   readonly diaSemana?: string;
   readonly conteudo?: string;
   readonly qtdeAulas?: string;
+  /** Any JSON value, carried as received. */
   readonly ajuste?: unknown;
   /** Time slot as text. */
   readonly horario?: string;
@@ -83,43 +95,24 @@ export class ClassSchedule implements ClassScheduleFields {
   }
 
   static fromJson(json: unknown, path = 'aula'): ClassSchedule {
-    const map = asJsonMap(json, path);
-    const text = (key: string) => readText(map, key, `${path}.${key}`);
-    const fields: Partial<ClassScheduleFields> = {};
-    for (const [field, key] of LEADING_KEYS) fields[field] = text(key);
-    const dataAula = text('data_aula');
-    if (dataAula === undefined) throw missing(`${path}.data_aula`);
-    fields.dataAula = parseIsoDateTime(dataAula);
-    for (const [field, key] of TRAILING_KEYS) fields[field] = text(key);
-    fields.ajuste = map.ajuste ?? undefined;
-    fields.horario = text('horario');
-    fields.tipoAula = readList(map, 'tipo_aula', path, (item, at) => TipoAula.fromJson(item, at));
-    fields.arquivos = readList(map, 'arquivos', path, (item, at) => Arquivo.fromJson(item, at));
-    fields.professors = readList(map, 'professores', path, (item, at) => Professor.fromJson(item, at));
-    return new ClassSchedule(fields as ClassScheduleFields);
+    return ClassSchedule.fromValues(CLASS_SCHEDULE.read(json, path));
   }
 
   /** Given no list, no list; otherwise the classes in the order of the input. */
   static fromJsonList(list: unknown): ClassSchedule[] | undefined {
-    if (list === undefined || list === null) return undefined;
-    return asJsonList(list, 'aulas').map((item, index) => ClassSchedule.fromJson(item, `aulas[${index}]`));
+    return CLASS_SCHEDULE.readList(list, 'aulas', ClassSchedule.fromValues);
+  }
+
+  private static fromValues({ dataAula, ...values }: TableValues): ClassSchedule {
+    return new ClassSchedule({ ...values, dataAula: dataAula.date, dataAulaOffset: dataAula.offsetMinutes });
   }
 
   /** The 22 keys in the record's order; the professors go under "professors". */
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of LEADING_KEYS) json[key] = this[field] ?? null;
-    json.data_aula = toLocalIsoString(this.dataAula);
-    for (const [field, key] of TRAILING_KEYS) json[key] = this[field] ?? null;
-    json.ajuste = this.ajuste ?? null;
-    json.horario = this.horario ?? null;
-    json.tipo_aula = this.tipoAula.map((item) => item.toJson());
-    json.arquivos = this.arquivos.map((item) => item.toJson());
-    json.professors = this.professors.map((item) => item.toJson());
-    return json;
+    return CLASS_SCHEDULE.write({ ...this, dataAula: { date: this.dataAula, offsetMinutes: this.dataAulaOffset } });
   }
 
-  /** The class date for display: 05 MARÇO 2021. */
+  /** The class date for display, on the day the server named: 05 MARÇO 2021. */
   dataAulaFormatted(): string {
     return formatDate(this.dataAula, 'dd MMMM y').toUpperCase();
   }

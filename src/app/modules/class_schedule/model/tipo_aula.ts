@@ -1,12 +1,14 @@
-import { asJsonMap, readText, type JsonMap } from '../../../shared/models/json_fields';
+import type { JsonMap } from '../../../shared/models/json_fields';
+import { jsonRecord, text, type RecordValues } from '../../../shared/models/json_record';
 
-const TIPO_AULA_KEYS = [
-  ['idCronogAula', 'id_cronog_aula'],
-  ['codTipAula', 'cod_tip_aula'],
-  ['dscTipAula', 'dsc_tip_aula'],
-] as const;
+/** The keys of a class type, in the record's order. */
+const TIPO_AULA = jsonRecord({
+  idCronogAula: text('id_cronog_aula'),
+  codTipAula: text('cod_tip_aula'),
+  dscTipAula: text('dsc_tip_aula'),
+});
 
-export type TipoAulaFields = Partial<Record<(typeof TIPO_AULA_KEYS)[number][0], string>>;
+export type TipoAulaFields = Partial<RecordValues<typeof TIPO_AULA.fields>>;
 
 /** A class type of a class schedule entry; carried and written back, never shown. */
 export class TipoAula implements TipoAulaFields {
@@ -19,15 +21,10 @@ export class TipoAula implements TipoAulaFields {
   }
 
   static fromJson(json: unknown, path = 'tipo_aula'): TipoAula {
-    const map = asJsonMap(json, path);
-    const fields: TipoAulaFields = {};
-    for (const [field, key] of TIPO_AULA_KEYS) fields[field] = readText(map, key, `${path}.${key}`);
-    return new TipoAula(fields);
+    return new TipoAula(TIPO_AULA.read(json, path));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of TIPO_AULA_KEYS) json[key] = this[field] ?? null;
-    return json;
+    return TIPO_AULA.write(this);
   }
 }

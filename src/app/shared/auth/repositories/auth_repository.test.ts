@@ -8,7 +8,11 @@ import type { DeviceInfo } from '../../../../platform/device_info';
 import { androidDeviceMap } from '../../../../platform/device_info/device_map';
 import { Http, HttpError } from '../../http';
 import { Jwt } from '../../jwt';
+import { Box } from '../../local_storage/box/box';
+import { BoxInt, type BoxValue } from '../../local_storage/box/box_value';
 import { LocalStorage } from '../../local_storage/local_storage';
+import { LocalStorageBox } from '../../local_storage/local_storage_box';
+import { tempDocuments } from '../../../../testing/box_files';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthRepository, MISSING_TOKEN_MESSAGE } from './auth_repository';
 
@@ -121,7 +125,7 @@ let storage: MemoryStorage;
 let credentials: MemoryCredentialStore;
 
 /** Starts the registry with the repository as the app binds it; its client finds the token through `Jwt`. */
-function startApp(device: DeviceInfo = androidDevice): AuthRepository {
+function startApp(device: DeviceInfo = androidDevice, ownStorage?: LocalStorage): AuthRepository {
   class TestRoot extends Module {
     readonly binds = [
       Bind.singleton<LocalStorage>(MemoryStorage, () => storage),
@@ -129,7 +133,7 @@ function startApp(device: DeviceInfo = androidDevice): AuthRepository {
         AuthRepository,
         () =>
           new AuthRepository(
-            undefined,
+            ownStorage,
             credentials,
             device,
             new Http({ baseUrl: server.baseUrl, vtToken: VT_TOKEN, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 }),
@@ -259,6 +263,40 @@ describe('the stored token', () => {
     storage.values.set('jwt', 'b');
     await Jwt.delete();
     expect(credentials.values.size + storage.values.size).toBe(0);
+  });
+});
+
+describe('a "jwt" entry in the box that is not a text', () => {
+  test.each<[string, BoxValue]>([
+    ['a number', new BoxInt(7)],
+    ['a map', new Map<BoxValue, BoxValue>([['token', 'tok-old']])],
+    ['bytes', new Uint8Array([1, 2, 3])],
+    ['a list of texts', ['tok-old']],
+  ])('(%s) counts as no token: it is removed and the login works', async (_label, value) => {
+    const docs = tempDocuments();
+    try {
+      const written = await Box.open(docs.files, docs.directory, 'db');
+      await written.put('jwt', value);
+      await written.put('hasIntro', 'S');
+      await written.close();
+
+      const box = new LocalStorageBox(docs.files);
+      const repository = startApp(androidDevice, box);
+      await expect(repository.getToken()).resolves.toBe('');
+      const user = await repository.login('2021001', PASSWORD, FIREBASE);
+      expect(user.nome).toBe('Ana Souza');
+      expect(server.received.map((r) => [r.url.split('?')[0], r.authorization])).toEqual([['/api/login', 'Bearer']]);
+      await settle();
+      expect(await repository.getToken()).toBe('tok-1');
+      expect(await box.exists('jwt')).toBe(false);
+      // The removal reached the file; the other entries are untouched.
+      await (await box.openBox())!.close();
+      const reopened = await Box.open(docs.files, docs.directory, 'db');
+      expect([reopened.containsKey('jwt'), reopened.get('hasIntro')]).toEqual([false, 'S']);
+      await reopened.close();
+    } finally {
+      docs.remove();
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 import { Modular } from '../../../../modular/modular';
 import { credentialStore, type CredentialStore } from '../../../../platform/credentials';
 import { deviceInfo, type DeviceData, type DeviceInfo } from '../../../../platform/device_info';
-import { Http } from '../../http';
+import { Http, type HttpReply } from '../../http';
 import { LocalStorage } from '../../local_storage/local_storage';
+import { isJsonMap } from '../../models/json_fields';
+import { replyData } from '../../models/reply_data';
 import { User } from '../../models/user';
 import { AppException } from '../../utils/string_utils';
 import { IAuthRepository } from './i_auth_repository';
@@ -12,9 +14,9 @@ export const JWT_KEY = 'jwt';
 
 export const MISSING_TOKEN_MESSAGE = 'O servidor não enviou o token de acesso.';
 
-function tokenOf(envelope: unknown): string {
-  const data = (envelope as { data?: unknown } | null)?.data;
-  const token = (data as { token?: unknown } | null)?.token;
+function tokenOf(reply: HttpReply): string {
+  const data = replyData(reply);
+  const token = isJsonMap(data) ? data.token : undefined;
   if (typeof token !== 'string' || token === '') throw new AppException(MISSING_TOKEN_MESSAGE);
   return token;
 }
@@ -54,7 +56,7 @@ export class AuthRepository extends IAuthRepository {
   async login(user: string, password: string, tokenFirebase?: string): Promise<User> {
     this.deviceData.tokenFirebase = tokenFirebase;
     const reply = await this.client.post('/login', { user, password }, this.deviceData);
-    const token = tokenOf(reply.data);
+    const token = tokenOf(reply);
     // Not awaited: the user is built while the token is written.
     const stored = this.storeJwt(token);
     stored.catch(() => console.debug('[auth] the session could not be stored'));
@@ -69,7 +71,7 @@ export class AuthRepository extends IAuthRepository {
 
   async refreshToken(): Promise<string> {
     const reply = await this.client.request('/refreshToken', { method: 'POST', refreshOnExpiry: false });
-    return this.storeJwt(tokenOf(reply.data));
+    return this.storeJwt(tokenOf(reply));
   }
 
   async logout(): Promise<void> {
@@ -87,13 +89,27 @@ export class AuthRepository extends IAuthRepository {
     const stored = await this.credentials.get(JWT_KEY);
     if (stored) return stored;
     // An older install kept the token in the box file: move it to the credential store.
-    const legacy = await this.storage.get(JWT_KEY);
+    const legacy = await this.legacyToken();
     if (legacy) {
       await this.credentials.set(JWT_KEY, legacy);
       await this.storage.delete(JWT_KEY);
       return legacy;
     }
     return '';
+  }
+
+  /**
+   * The token an older install left in the box file. An entry that is not a text (written by
+   * another version, or damaged) is no token: it is removed, so it cannot block every request.
+   */
+  private async legacyToken(): Promise<string | undefined> {
+    try {
+      return await this.storage.get(JWT_KEY);
+    } catch {
+      console.debug('[auth] an unreadable session entry in the box was removed');
+      await this.storage.delete(JWT_KEY).catch(() => undefined);
+      return undefined;
+    }
   }
 
   private async storeJwt(token: string): Promise<string> {

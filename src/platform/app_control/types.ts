@@ -1,0 +1,7 @@
+/** Leaving the app and handing an address to the system. */
+export interface AppControl {
+  /** The platform's request to close the app. */
+  closeApp(): void;
+  /** Opens an address outside the app (the browser, or the app that handles it). */
+  openUrl(url: string): Promise<void>;
+}

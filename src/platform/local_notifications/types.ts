@@ -1,0 +1,22 @@
+/** A notification the app posts on the device. */
+export interface LocalNotification {
+  title?: string;
+  body?: string;
+  /** Handed back to the selection handler when the user taps the notification. */
+  payload?: string;
+}
+
+export type SelectionHandler = (payload: string | undefined) => void | Promise<void>;
+
+export interface LocalNotifications {
+  /**
+   * Prepares the service (channel, foreground presentation, permissions) and makes `onSelect` the
+   * handler of taps. Safe to call again: the service is set up once, and the latest handler is used.
+   */
+  initialize(onSelect: SelectionHandler): Promise<void>;
+  /**
+   * Posts `notification`, replacing the one posted before. Resolves true once the system shows it,
+   * false when the platform cannot (notifications refused or unsupported): the app then shows it itself.
+   */
+  show(notification: LocalNotification): Promise<boolean>;
+}
