@@ -56,10 +56,10 @@ const SIGN_IN_ROUTES: FeatureRoute[] = [
 ];
 
 /** A screen the home opens with the button `button`, its app bar titled `title`. */
-const fromHome = (route: AppRouteName, chunk: string, button: string, title: string): FeatureRoute => ({
+const fromHome = (route: AppRouteName, chunk: string, button: string | RegExp, title: string): FeatureRoute => ({
   route,
   chunk,
-  open: (page) => page.getByRole('button', { name: button, exact: true }).click(),
+  open: (page) => page.getByRole('button', { name: button, exact: typeof button === 'string' }).click(),
   screen: (page) => appBarTitle(page, title),
   back: backToHome,
 });
@@ -71,7 +71,7 @@ const HOME_ROUTES: FeatureRoute[] = [
   fromHome('/class_schedule', 'class_schedule_module', 'Cronograma', 'CRONOGRAMA'),
   fromHome('/class_schedule/horary', 'time_module', 'Horário de Aulas', 'HORÁRIO DE AULA'),
   fromHome('/professor', 'professor_module', 'Professores', 'PROFESSORES'),
-  fromHome('/faq', 'faq_module', 'Posso ajudar?', 'PERGUNTAS FREQUENTES'),
+  fromHome('/faq', 'faq_module', /Posso ajudar\?$/, 'PERGUNTAS FREQUENTES'),
 ];
 
 /** The student with unread required messages: the home gives way to the notice. */
