@@ -69,6 +69,18 @@ async function inView(page: Page, locator: Locator): Promise<boolean> {
   return box !== null && box.x > -1 && box.x < width / 2;
 }
 
+/** Waits until the element is in view and has stopped moving (the pushed screen's transition is over). */
+async function settled(page: Page, locator: Locator): Promise<void> {
+  let last: number | undefined;
+  for (let i = 0; i < 50; i++) {
+    const x = (await locator.boundingBox())?.x;
+    if (x !== undefined && x === last && (await inView(page, locator))) return;
+    last = x;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the element did not settle in view');
+}
+
 describe('NOTAS E FALTAS', () => {
   test('one request with the query in order; the first year chosen, its semesters headed, cards framed in their status colour; another year without a request; back keeps the year', async () => {
     const page = await journey.open(onDay);
@@ -290,6 +302,7 @@ describe('a subject', () => {
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
+    await settled(page, page.getByTestId('grades_absences.notes'));
     await swipe([330, 600], [60, 605]);
     await expect(selectedTab(page)).resolves.toBe('Faltas');
     await swipe([60, 600], [330, 600]);
