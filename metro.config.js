@@ -16,11 +16,17 @@ const SHIMS = {
 /** The renderer's only two modules that import ramda's index; they use `pick` and `omit`. */
 const RAMDA_INDEX_IMPORTERS = /[\\/]@native-html[\\/]render[\\/].*[\\/](splitBoxModelStyle|extractImageStyleProps)\.[jt]sx?$/;
 
+/** The app's own modules: only they get the phone's cut-down react-native-svg. */
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shimmed =
     SHIMS[moduleName] ??
+    (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(APP_SOURCE)
+      ? shim('react_native_svg.js')
+      : undefined) ??
     (moduleName === 'ramda' && RAMDA_INDEX_IMPORTERS.test(context.originModulePath)
       ? shim('ramda_pick_omit.js')
       : undefined);
