@@ -38,6 +38,12 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup_app.js'],
+      // The shims metro.config.js bundles in place of the HTML renderer's HTML writers, so that the
+      // renderer's tests run without them too (the ramda one is bound to two importers, Metro only).
+      moduleNameMapper: {
+        '^dom-serializer$': '<rootDir>/shims/dom_serializer.js',
+        '^stringify-entities$': '<rootDir>/shims/stringify_entities.js',
+      },
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|${esmPackages.join('|')}))`,
         '/node_modules/@react-native/babel-preset/',

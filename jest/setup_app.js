@@ -1,5 +1,6 @@
 // Firebase's native module cannot load in the test renderer; tests that check its calls
 // mock it themselves with their own expectations.
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => [{ name: '[DEFAULT]' }]) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   onMessage: jest.fn(() => () => undefined),

@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () =>
 );
 
 let firebase: FirebaseMessagingMock;
+let firebaseApps: jest.Mock<{ name: string }[], []>;
 let notifications: ExpoNotificationsMock;
 let push: typeof import('./push.native').pushMessaging;
 
@@ -20,6 +21,7 @@ function startOn(os: 'android' | 'ios') {
   jest.resetModules();
   jest.replaceProperty(jest.requireActual<typeof import('react-native')>('react-native').Platform, 'OS', os);
   firebase = jest.requireMock('@react-native-firebase/messaging');
+  firebaseApps = jest.requireMock<{ getApps: typeof firebaseApps }>('@react-native-firebase/app').getApps;
   notifications = jest.requireMock('expo-notifications');
   push = jest.requireActual<typeof import('./push.native')>('./push.native').pushMessaging;
 }
@@ -95,5 +97,19 @@ describe('Firebase messaging adapter', () => {
     expect(await push.getToken()).toBe('fcm-registration-token');
     firebase.service.tokenFailure = new Error('SERVICE_NOT_AVAILABLE');
     await expect(push.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  // A build made without the institution's Firebase files has no default Firebase app, and
+  // getMessaging() would throw at launch, where the background handler is registered.
+  it.each(['android', 'ios'] as const)('registers nothing and gives no token on %s when the build has no Firebase app', async (os) => {
+    startOn(os);
+    firebaseApps.mockReturnValue([]);
+    push.setBackgroundHandler(async () => undefined);
+    push.setHandlers(recordingHandlers().handlers);
+    expect(await push.getToken()).toBeUndefined();
+    expect(firebase.getMessaging).not.toHaveBeenCalled();
+    expect(firebase.setBackgroundMessageHandler).not.toHaveBeenCalled();
+    expect(firebase.onMessage).not.toHaveBeenCalled();
+    expect(firebase.getToken).not.toHaveBeenCalled();
   });
 });

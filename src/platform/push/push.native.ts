@@ -1,3 +1,4 @@
+import { getApps } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -22,12 +23,21 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
+/**
+ * True when the build holds the institution's Firebase files: without them there is no default
+ * Firebase app, and `getMessaging()` throws (at launch, for the background handler). Such a build
+ * registers nothing and has no registration token; everything else works as usual.
+ */
+function hasFirebaseApp(): boolean {
+  return getApps().length > 0;
+}
+
 let handlersSet = false;
 let backgroundSet = false;
 
 export const pushMessaging = {
   setHandlers(handlers: PushHandlers) {
-    if (handlersSet) return;
+    if (handlersSet || !hasFirebaseApp()) return;
     const messaging = getMessaging();
     onMessage(messaging, (remote) => handlers.onMessage(toPushMessage(remote)));
     handlersSet = true;
@@ -38,7 +48,7 @@ export const pushMessaging = {
   },
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>) {
-    if (Platform.OS !== 'android' || backgroundSet) return;
+    if (Platform.OS !== 'android' || backgroundSet || !hasFirebaseApp()) return;
     backgroundSet = true;
     setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
   },
@@ -54,6 +64,7 @@ export const pushMessaging = {
   setApi() {},
 
   async getToken() {
+    if (!hasFirebaseApp()) return undefined;
     return getToken(getMessaging());
   },
 } satisfies PushMessaging;

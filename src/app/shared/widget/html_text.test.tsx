@@ -30,6 +30,12 @@ describe('HtmlText', () => {
     expect(drawnProps()).not.toMatch(/<\/?(p|b|ol|li|a)\b/);
   });
 
+  // The parser's entity decoding is kept in the bundle; only the HTML writers are left out.
+  it('decodes named and numeric entities into text, and escaped mark-up stays text', () => {
+    render(<HtmlText testID="answer" html={'<p>Caf&eacute; &amp; ch&aacute; &#8211; &#x2713; &lt;b&gt;n&atilde;o&lt;/b&gt;</p>'} />);
+    expect(screen.getByText('Café & chá – ✓ <b>não</b>')).toBeTruthy();
+  });
+
   it('lets nothing of a hostile answer run, show or open: scripts, handlers, script links, frames and objects', () => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(

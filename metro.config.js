@@ -1,0 +1,37 @@
+// Expo's Metro config, with shims for the parts of the HTML renderer's dependencies that only
+// write HTML (the app only reads it) and for its imports of ramda's whole index.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+const shim = (file) => path.join(__dirname, 'shims', file);
+
+/** Replaced wherever they are imported. */
+const SHIMS = {
+  'dom-serializer': shim('dom_serializer.js'),
+  'stringify-entities': shim('stringify_entities.js'),
+};
+
+/** The renderer's only two modules that import ramda's index; they use `pick` and `omit`. */
+const RAMDA_INDEX_IMPORTERS = /[\\/]@native-html[\\/]render[\\/].*[\\/](splitBoxModelStyle|extractImageStyleProps)\.[jt]sx?$/;
+
+/** The app's own modules: only they get the phone's cut-down react-native-svg. */
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+
+const upstreamResolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shimmed =
+    SHIMS[moduleName] ??
+    (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(APP_SOURCE)
+      ? shim('react_native_svg.js')
+      : undefined) ??
+    (moduleName === 'ramda' && RAMDA_INDEX_IMPORTERS.test(context.originModulePath)
+      ? shim('ramda_pick_omit.js')
+      : undefined);
+  if (shimmed) return { type: 'sourceFile', filePath: shimmed };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
