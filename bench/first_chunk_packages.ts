@@ -1,14 +1,14 @@
 // What the web start carries, by package: exports the web app with source maps, maps every
 // byte of the chunks that index.html loads to the module it came from, and lists the packages
 // (our own code as "(app) <folder>") by the gzip size of their code alone.
-//   npx tsx bench/first_chunk_packages.ts [count]
+//   npx tsx bench/first_chunk_packages.ts [count] [modules]   ("modules": by module, not by package)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { demoBuildEnv } from '../scripts/build';
+import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
 import { webChunks } from './web_bench';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -44,7 +44,11 @@ export function ownerOf(source: string): string {
 }
 
 /** The generated text of a chunk, split by the package that each piece came from. */
-export function piecesByOwner(code: string, map: { sources: string[]; mappings: string }): Map<string, string[]> {
+export function piecesByOwner(
+  code: string,
+  map: { sources: string[]; mappings: string },
+  owner: (source: string) => string = ownerOf,
+): Map<string, string[]> {
   const pieces = new Map<string, string[]>();
   const lines = code.split('\n');
   let source = 0;
@@ -60,10 +64,10 @@ export function piecesByOwner(code: string, map: { sources: string[]; mappings: 
     }
     starts.forEach((start, i) => {
       const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
-      const owner = start.source < 0 ? '(unmapped)' : ownerOf(map.sources[start.source]);
-      const list = pieces.get(owner) ?? [];
+      const name = start.source < 0 ? '(unmapped)' : owner(map.sources[start.source]);
+      const list = pieces.get(name) ?? [];
       list.push(line.slice(start.column, end));
-      pieces.set(owner, list);
+      pieces.set(name, list);
     });
   });
   return pieces;
@@ -71,11 +75,12 @@ export function piecesByOwner(code: string, map: { sources: string[]; mappings: 
 
 function main(): void {
   const count = Number(process.argv[2] ?? 15);
+  const owner = process.argv[3] === 'modules' ? (source: string) => source.replace(/^.*node_modules\//, '') : ownerOf;
   const outDir = mkdtempSync(join(tmpdir(), 'first-chunk-'));
   try {
     const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...demoBuildEnv(18081), EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...OPTIMIZE_ENV, ...demoBuildEnv(18081), EXPO_OFFLINE: '1', CI: '1' },
     });
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
     const totals = new Map<string, { raw: number; gzip: number }>();
@@ -84,8 +89,10 @@ function main(): void {
       const path = join(outDir, '_expo/static/js/web', chunk.file);
       const code = readFileSync(path, 'utf8');
       const map = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { sources: string[]; mappings: string };
-      for (const [owner, list] of piecesByOwner(code, map)) {
-        const text = list.join('\n');
+      const owners = [...piecesByOwner(code, map, owner)].map(([owner, list]) => [owner, list.join('\n')] as const);
+      const inChunk = owners.map(([owner, text]) => `${owner} ${(gzipSync(text).length / 1000).toFixed(1)}`);
+      console.log(`${chunk.file}: ${inChunk.sort((a, b) => Number(b.split(' ').pop()) - Number(a.split(' ').pop())).slice(0, 8).join(', ')}`);
+      for (const [owner, text] of owners) {
         const total = totals.get(owner) ?? { raw: 0, gzip: 0 };
         total.raw += Buffer.byteLength(text);
         total.gzip += gzipSync(text).length;
