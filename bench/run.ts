@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { demoBuildEnv } from '../scripts/build';
+import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
 import { ICON_FONT_PATH } from '../scripts/make_icon_font';
 import { checkBuildSettings } from '../src/app/shared/config/app';
 import { writeBlankApp } from './blank_app';
@@ -85,7 +85,8 @@ async function startBench(): Promise<void> {
     const appOut = join(work, 'app');
     const blankOut = join(work, 'blank');
     console.log('exporting the app and a blank Expo app (web and Android)...');
-    exportWebAndAndroid(join(__dirname, '..'), appOut, settings);
+    // The app as scripts/build.ts exports it; the blank app as a new Expo app is.
+    exportWebAndAndroid(join(__dirname, '..'), appOut, { ...settings, ...OPTIMIZE_ENV });
     exportWebAndAndroid(blankDir, blankOut);
 
     const app = printChunks('app', appOut);

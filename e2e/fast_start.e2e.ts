@@ -19,6 +19,11 @@ afterAll(() => journey.stop());
 
 const [twoCourses, oneCourse] = DEMO_ACCOUNTS;
 const CHUNK_PATH = '/_expo/static/js/web/';
+/**
+ * Chunks of shared code that only some screens need, fetched with the first of them: the
+ * percent ring's svg drawing and the web push stream. The start fetches neither.
+ */
+const SHARED_CHUNKS = new Set(['circular_percent_arc', 'push_stream']);
 
 /** A feature screen: the web chunk its module is in, how to open it, what it draws. */
 interface FeatureRoute {
@@ -108,7 +113,10 @@ async function openRecordingChunks(): Promise<{ page: Page; fetched: string[] }>
 
 const featureChunks = (fetched: string[]) => {
   const first = firstChunks();
-  return fetched.filter((file) => !first.has(file)).map(chunkName);
+  return fetched
+    .filter((file) => !first.has(file))
+    .map(chunkName)
+    .filter((name) => !SHARED_CHUNKS.has(name));
 };
 
 /**
@@ -133,7 +141,7 @@ test('every feature chunk of the export is visited by this journey', () => {
     .filter((file) => file.endsWith('.js') && !first.has(file))
     .map(chunkName)
     .sort();
-  expect(exported).toEqual([...new Set(ALL_ROUTES.map((r) => r.chunk))].sort());
+  expect(exported).toEqual([...new Set([...ALL_ROUTES.map((r) => r.chunk), ...SHARED_CHUNKS])].sort());
 });
 
 test('the splash, the intro and the login fetch no feature chunk; each feature screen shows once its chunk arrives', async () => {

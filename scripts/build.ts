@@ -23,6 +23,13 @@ export function demoBuildEnv(port: number): Record<string, string> {
   };
 }
 
+/**
+ * Metro drops the exports that nothing imports and folds the module graph before it writes the
+ * bundles. Still marked unstable in this SDK: every browser journey and the native export pass
+ * with it; turn it off here first if an export misbehaves.
+ */
+export const OPTIMIZE_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 export function exportApp(platforms: string[], outDir: string, settings: Record<string, string>): boolean {
   const problems = checkBuildSettings(settings);
   if (problems.length > 0) {
@@ -32,7 +39,7 @@ export function exportApp(platforms: string[], outDir: string, settings: Record<
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir, '--clear'];
   const result = spawnSync('npx', args, {
     stdio: 'inherit',
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...OPTIMIZE_ENV, ...settings, EXPO_OFFLINE: '1', CI: '1' },
   });
   return result.status === 0;
 }

@@ -1,10 +1,6 @@
-import type { Day, Locale, LocaleWidth, Month } from 'date-fns';
-import { format } from 'date-fns/format';
-import { ptBR } from 'date-fns/locale/pt-BR';
-
 import { AppException } from './string_utils';
 
-/** The app's pt_BR names; date-fns' own ptBR abbreviates weekdays differently ("sábado", "sab"). */
+/** The app's pt_BR names (date-fns' own ptBR abbreviates weekdays differently: "sábado", "sab"). */
 const WEEKDAYS = {
   narrow: ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'],
   short: ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'],
@@ -31,29 +27,58 @@ const MONTHS = {
   ],
 };
 
-function widthOf(width: LocaleWidth | undefined, fallback: 'wide' | 'abbreviated') {
-  return width === 'any' || width === undefined ? fallback : width;
+/** Quoted literals ('de', '' for a quote) or runs of one letter; anything else is copied as is. */
+const PATTERN_PART = /'(?:[^']|'')*'?|([A-Za-z])\1*|[^A-Za-z']+/g;
+
+/** One LDML field, as date-fns writes it; `null` for a letter the app does not format. */
+function formatField(date: Date, letter: string, length: number): string | null {
+  switch (letter) {
+    case 'y': {
+      // Era years, as LDML counts them: 1 BC is year 1.
+      const year = date.getFullYear() > 0 ? date.getFullYear() : 1 - date.getFullYear();
+      return length === 2 ? pad(year % 100, 2) : pad(year, length);
+    }
+    case 'M': {
+      const month = date.getMonth();
+      if (length <= 2) return pad(month + 1, length);
+      return MONTHS[length === 3 ? 'abbreviated' : length === 4 ? 'wide' : 'narrow'][month];
+    }
+    case 'd':
+      return length <= 2 ? pad(date.getDate(), length) : null;
+    case 'E': {
+      const day = date.getDay();
+      if (length <= 3) return WEEKDAYS.abbreviated[day];
+      return WEEKDAYS[length === 4 ? 'wide' : length === 5 ? 'narrow' : 'short'][day];
+    }
+    case 'H':
+      return length <= 2 ? pad(date.getHours(), length) : null;
+    case 'm':
+      return length <= 2 ? pad(date.getMinutes(), length) : null;
+    case 's':
+      return length <= 2 ? pad(date.getSeconds(), length) : null;
+    default:
+      return null;
+  }
 }
 
-const appPtBR: Locale = {
-  ...ptBR,
-  localize: {
-    ...ptBR.localize,
-    day: (day: Day, options?: { width?: LocaleWidth }) => WEEKDAYS[widthOf(options?.width, 'wide')][day],
-    month: (month: Month, options?: { width?: LocaleWidth }) => {
-      const width = widthOf(options?.width, 'wide');
-      return MONTHS[width === 'short' ? 'abbreviated' : width][month];
-    },
-  },
-};
-
 /**
- * Formats a date in local time with an LDML pattern and the app's pt_BR names.
+ * Formats a date in local time with an LDML pattern and the app's pt_BR names: the fields
+ * y, M, d, E, H, m and s, and quoted text. Written out here so that no date library is part
+ * of the app's start.
  * Patterns in use: "d-MM-y" (5-03-2021), "dd MMMM y" (05 março 2021), "HH" (09), "EEE" (sáb),
- * "MMM" (mar), "MMMM y" (março 2021).
+ * "MMM" (mar), "MMMM y" (março 2021), "EEEE, d 'de' MMMM 'de' y" (sexta-feira, 5 de março de 2021).
  */
 export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: appPtBR });
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return (pattern.match(PATTERN_PART) ?? [])
+    .map((part) => {
+      if (part.startsWith("'")) return part === "''" ? "'" : part.replace(/^'|'$/g, '').replace(/''/g, "'");
+      if (!/^[A-Za-z]/.test(part)) return part;
+      const text = formatField(date, part[0], part.length);
+      if (text === null) throw new RangeError(`Date pattern "${pattern}": the field "${part}" is not formatted.`);
+      return text;
+    })
+    .join('');
 }
 
 const ISO_DATE_TIME =
