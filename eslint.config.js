@@ -16,8 +16,16 @@ const vectorIcons = { name: '@expo/vector-icons', message: 'Draw icons with AppI
 // Nor its per-family or helper entries: only AppIcon builds the app's icon set.
 const vectorIconEntries = { group: ['@expo/vector-icons/*'], message: vectorIcons.message };
 
+// The phone bundle resolves react-native-svg to its Svg and Circle elements only (metro.config.js):
+// any other name would be undefined on the phone.
+const svgElements = {
+  name: 'react-native-svg',
+  allowImportNames: ['default', 'Svg', 'Circle'],
+  message: 'Only Svg and Circle are bundled for the phone (see metro.config.js); add a name there first.',
+};
+
 function restrictedImports(paths, patterns = [expoPattern, vectorIconEntries]) {
-  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+  return { 'no-restricted-imports': ['error', { paths: [...paths, svgElements], patterns }] };
 }
 
 module.exports = defineConfig([
