@@ -77,7 +77,13 @@ class FakeNavigator implements HistoryHost {
   reset = (names: string[]) => this.change(() => (this.stack = names));
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Lets the tab's traversals land: each is a timer of its own, and a chain of them (several pops)
+ * needs one timer turn per step, however slow the machine.
+ */
+async function settle() {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function start(pageBefore = true) {
   const tab = new FakeTab(pageBefore);
