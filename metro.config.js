@@ -19,6 +19,10 @@ const RAMDA_INDEX_IMPORTERS = /[\\/]@native-html[\\/]render[\\/].*[\\/](splitBox
 /** The app's own modules: only they get the phone's cut-down react-native-svg. */
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 
+/** react-native-web's Animated, whose list members are left out on web. */
+const WEB_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -29,6 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       : undefined) ??
     (moduleName === 'ramda' && RAMDA_INDEX_IMPORTERS.test(context.originModulePath)
       ? shim('ramda_pick_omit.js')
+      : undefined) ??
+    (platform === 'web' && ANIMATED_LISTS.includes(moduleName) && WEB_ANIMATED.test(context.originModulePath)
+      ? shim('animated_list_web.js')
       : undefined);
   if (shimmed) return { type: 'sourceFile', filePath: shimmed };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);

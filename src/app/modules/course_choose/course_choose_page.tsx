@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modular } from '../../../modular/modular';
@@ -59,17 +59,13 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
           <Text style={styles.hello}>{`Olá, ${user?.firstName ?? ''}.`}</Text>
           <Text style={styles.choose}>Escolha para qual curso você deseja utilizar o App.</Text>
         </View>
-        <FlatList
-          horizontal
-          style={styles.list}
-          data={controller.courses}
-          keyExtractor={(_course, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <CourseCard course={item} index={index} onPress={() => controller.setCourse(item)} />
-          )}
-          showsHorizontalScrollIndicator={false}
-          testID="course_choose.list"
-        />
+        {/* A student has a handful of courses: a plain row, no virtualized list (on web that
+            would bring the list machinery into the start's shared chunk). */}
+        <ScrollView horizontal style={styles.list} showsHorizontalScrollIndicator={false} testID="course_choose.list">
+          {controller.courses.map((course, index) => (
+            <CourseCard key={index} course={course} index={index} onPress={() => controller.setCourse(course)} />
+          ))}
+        </ScrollView>
       </ScrollView>
     </View>
   );
