@@ -19,43 +19,43 @@ function field<T>(key: string, read: JsonField<T>['read'], write: JsonField<T>['
 
 /** A field with its variations: another key when written, not written, a conversion after reading. */
 export class FieldBuilder<T> implements JsonField<T> {
-  constructor(private readonly spec: JsonField<T>) {}
+  constructor(private readonly field: JsonField<T>) {}
 
   get key(): string {
-    return this.spec.key;
+    return this.field.key;
   }
 
   get writeKey(): string | null {
-    return this.spec.writeKey;
+    return this.field.writeKey;
   }
 
   read(map: JsonMap, path: string): T {
-    return this.spec.read(map, path);
+    return this.field.read(map, path);
   }
 
   write(value: T): unknown {
-    return this.spec.write(value);
+    return this.field.write(value);
   }
 
   /** Written back under another key (e.g. read "professores", written "professors"). */
   writtenAs(writeKey: string): FieldBuilder<T> {
-    return new FieldBuilder({ ...this.spec, writeKey, read: this.spec.read, write: this.spec.write });
+    return new FieldBuilder({ ...this.field, writeKey, read: this.field.read, write: this.field.write });
   }
 
   /** Read only: `toJson` leaves it out. */
   notWritten(): FieldBuilder<T> {
-    return new FieldBuilder({ ...this.spec, writeKey: null, read: this.spec.read, write: this.spec.write });
+    return new FieldBuilder({ ...this.field, writeKey: null, read: this.field.read, write: this.field.write });
   }
 
   /** Written only: `fromJson` never fills it (a key the record carries for the server's sake). */
   notRead(): FieldBuilder<T | undefined> {
-    return new FieldBuilder<T | undefined>({ ...this.spec, read: () => undefined, write: (value) => this.spec.write(value as T) });
+    return new FieldBuilder<T | undefined>({ ...this.field, read: () => undefined, write: (value) => this.field.write(value as T) });
   }
 
   /** Converts the value once read (e.g. line breaks removed from a base64 photo). */
   then(convert: (value: T) => T): FieldBuilder<T> {
-    const read = this.spec.read;
-    return new FieldBuilder({ ...this.spec, read: (map, path) => convert(read(map, path)), write: this.spec.write });
+    const read = this.field.read;
+    return new FieldBuilder({ ...this.field, read: (map, path) => convert(read(map, path)), write: this.field.write });
   }
 }
 
@@ -150,7 +150,7 @@ export function jsonRecord<F extends Fields>(fields: F): JsonRecordCodec<F> {
     read(json, path) {
       const map = asJsonMap(json, path);
       const values: Record<string, unknown> = {};
-      for (const [name, spec] of entries) values[name] = spec.read(map, `${path}.${spec.key}`);
+      for (const [name, field] of entries) values[name] = field.read(map, `${path}.${field.key}`);
       return values as RecordValues<F>;
     },
     readList(list, path, build) {
@@ -159,10 +159,10 @@ export function jsonRecord<F extends Fields>(fields: F): JsonRecordCodec<F> {
     },
     write(values) {
       const json: JsonMap = {};
-      for (const [name, spec] of entries) {
-        if (spec.writeKey === null) continue;
-        const value = spec.write((values as Record<string, unknown>)[name]);
-        if (value !== undefined) json[spec.writeKey] = value;
+      for (const [name, field] of entries) {
+        if (field.writeKey === null) continue;
+        const value = field.write((values as Record<string, unknown>)[name]);
+        if (value !== undefined) json[field.writeKey] = value;
       }
       return json;
     },
