@@ -10,27 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
 import { webChunks } from './web_bench';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The fields of one source-map segment, as deltas (base64 VLQ). */
-function decodeSegment(text: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
+import { decodeSegment } from './source_map_vlq';
 
 /** Where a source file belongs: its package, or our own code's top folder. */
 export function ownerOf(source: string): string {
