@@ -31,7 +31,7 @@ module.exports = {
     {
       preset: 'jest-expo/node',
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/shims/**/*.test.ts'],
     },
     {
       preset: 'jest-expo/ios',

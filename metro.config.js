@@ -1,5 +1,6 @@
 // Expo's Metro config, with shims for the parts of the HTML renderer's dependencies that only
-// write HTML (the app only reads it) and for its imports of ramda's whole index.
+// write HTML (the app only reads it), for its imports of ramda's whole index, and for svg's
+// transform-text parsers and expo-notifications' index on the phones.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -16,8 +17,12 @@ const SHIMS = {
 /** The renderer's only two modules that import ramda's index; they use `pick` and `omit`. */
 const RAMDA_INDEX_IMPORTERS = /[\\/]@native-html[\\/]render[\\/].*[\\/](splitBoxModelStyle|extractImageStyleProps)\.[jt]sx?$/;
 
-/** The app's own modules: only they get the phone's cut-down react-native-svg. */
+/** The app's own modules: only they get the phone's cut-down react-native-svg and expo-notifications. */
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+
+/** The module of react-native-svg that imports its two transform-text parsers. */
+const SVG_EXTRACT_TRANSFORM = /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const SVG_TRANSFORM_PARSERS = ['./transform', './transformToRn'];
 
 /** react-native-web's Animated, whose list members are left out on web. */
 const WEB_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
@@ -31,8 +36,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(APP_SOURCE)
       ? shim('react_native_svg.js')
       : undefined) ??
+    (moduleName === 'expo-notifications' && platform !== 'web' && context.originModulePath.startsWith(APP_SOURCE)
+      ? shim('expo_notifications.js')
+      : undefined) ??
     (moduleName === 'ramda' && RAMDA_INDEX_IMPORTERS.test(context.originModulePath)
       ? shim('ramda_pick_omit.js')
+      : undefined) ??
+    (platform !== 'web' && SVG_TRANSFORM_PARSERS.includes(moduleName) && SVG_EXTRACT_TRANSFORM.test(context.originModulePath)
+      ? shim('svg_transform_parsers.js')
       : undefined) ??
     (platform === 'web' && ANIMATED_LISTS.includes(moduleName) && WEB_ANIMATED.test(context.originModulePath)
       ? shim('animated_list_web.js')

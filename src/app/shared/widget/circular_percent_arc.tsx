@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 export interface CircularPercentArcProps {
@@ -29,26 +29,31 @@ export default function CircularPercentArc({
   const radius = (size - lineWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
+  // The ring starts at the top: the view turns it, so svg never parses a transform (the phone
+  // bundle leaves svg's transform parsers out).
   return (
-    <Svg width={size} height={size}>
-      <Circle cx={centre} cy={centre} r={radius} stroke={backgroundColor} strokeWidth={lineWidth} fill="none" />
-      {shown > 0 && (
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={progressColor}
-          strokeWidth={lineWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * shown} ${circumference}`}
-          transform={`rotate(-90 ${centre} ${centre})`}
-          testID={testID && `${testID}.arc`}
-        />
-      )}
-    </Svg>
+    <View style={[{ width: size, height: size }, TURNED_TO_TOP]}>
+      <Svg width={size} height={size}>
+        <Circle cx={centre} cy={centre} r={radius} stroke={backgroundColor} strokeWidth={lineWidth} fill="none" />
+        {shown > 0 && (
+          <Circle
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={progressColor}
+            strokeWidth={lineWidth}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${circumference * shown} ${circumference}`}
+            testID={testID && `${testID}.arc`}
+          />
+        )}
+      </Svg>
+    </View>
   );
 }
+
+const TURNED_TO_TOP = { transform: [{ rotate: '-90deg' }] };
 
 /** The fraction to draw now: `target` at once, or growing towards it. */
 function useAnimatedFraction(target: number, animate: boolean, durationMs: number): number {
