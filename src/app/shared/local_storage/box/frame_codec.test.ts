@@ -204,8 +204,19 @@ describe('utf8', () => {
     ['a byte F8', 'F8 90 80 80'],
     ['a cut sequence', 'E2 82'],
     ['a missing continuation', 'E2 28 A1'],
-  ])('refuses %s', (_, spaced) => {
-    const bytes = bytesOf(spaced);
-    expect(() => decodeUtf8(bytes, 0, bytes.length)).toThrow('malformed UTF-8');
+  ])('refuses %s at its first byte, after any run of ASCII', (_, spaced) => {
+    // The checker skips ASCII eight bytes at a time: every alignment of the fault is tried.
+    for (let ascii = 0; ascii <= 17; ascii++) {
+      const bytes = concat(new Uint8Array(ascii).fill(0x61), bytesOf(spaced), bytesOf('62 63'));
+      expect(() => decodeUtf8(bytes, 0, bytes.length)).toThrow(`malformed UTF-8 at byte ${ascii}`);
+    }
+  });
+
+  it('decodes multi-byte characters at every alignment as Buffer does', () => {
+    for (let ascii = 0; ascii <= 17; ascii++) {
+      const text = `${'a'.repeat(ascii)}ção😀\u0800 fim ${'z'.repeat(ascii)}é`;
+      const bytes = encodeUtf8(text);
+      expect(decodeUtf8(bytes, 0, bytes.length)).toBe(Buffer.from(bytes).toString('utf8'));
+    }
   });
 });

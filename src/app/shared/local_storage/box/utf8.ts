@@ -63,22 +63,19 @@ export function findMalformedUtf8(
 ): number {
   let i = start;
   for (;;) {
-    // Runs of ASCII, four bytes at a time.
-    while (i + 4 <= end && (view.getUint32(i, true) & 0x80808080) === 0) i += 4;
+    // Runs of ASCII: eight bytes at a time, then one by one.
+    while (i + 8 <= end && ((view.getUint32(i, true) | view.getUint32(i + 4, true)) & 0x80808080) === 0) i += 8;
+    while (i < end && bytes[i] < 0x80) i++;
     if (i >= end) return -1;
     const b = bytes[i];
-    if (b < 0x80) {
-      i++;
-      continue;
-    }
     // Two-byte sequences (Latin letters with accents) first: they are most of what is not ASCII.
     if (b >= 0xc2 && b < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
       i += 2;
       continue;
     }
-    const size = b >= 0xf5 ? 0 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc2 ? 2 : 0;
+    const size = b >= 0xf5 ? 0 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : 0;
     if (size === 0 || i + size > end) return i - start;
-    let c = size === 2 ? b & 0x1f : size === 3 ? b & 0x0f : b & 0x07;
+    let c = size === 3 ? b & 0x0f : b & 0x07;
     for (let k = 1; k < size; k++) {
       const next = bytes[i + k];
       if ((next & 0xc0) !== 0x80) return i - start;
