@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
-import { HtmlText, isSafeUrl } from './html_text';
+import { HtmlText, LIST_ITEM_TEST_ID, isSafeUrl } from './html_text';
 
 const flat = (element: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
@@ -24,7 +24,7 @@ describe('HtmlText', () => {
     const link = screen.getByText('a ajuda');
     expect(link.props.accessibilityRole).toBe('link');
     expect(flat(link).textDecorationLine).toBe('underline');
-    expect(screen.getAllByTestId('marked-list-item')).toHaveLength(3);
+    expect(screen.getAllByTestId(LIST_ITEM_TEST_ID)).toHaveLength(3);
     expect(screen.getByText('Informe o RA;')).toBeTruthy();
     expect(screen.getByText('Nota 1')).toBeTruthy();
     expect(drawnProps()).not.toMatch(/<\/?(p|b|ol|li|a)\b/);
