@@ -246,6 +246,7 @@ function renderList(list: HtmlElement, scope: Scope): ReactNode[] {
   };
   const markerText: TextStyle = {
     fontSize: scope.fontSize,
+    lineHeight: scope.fontSize * 1.3,
     color: scope.text.color ?? TEXT_COLOR,
     fontWeight: scope.text.fontWeight,
     fontStyle: scope.text.fontStyle,
