@@ -168,7 +168,7 @@ test('the FAQ from the help bubble: the greeting, the questions in reply order, 
   expect(await question.getAttribute('aria-expanded')).toBe('true');
   const bold = answer.getByText('Nota 1', { exact: true });
   expect(await bold.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
-  expect(await answer.locator('[data-testid="marked-list-item"]').count()).toBe(3);
+  expect(await answer.locator('[data-testid="html.list_item"]').count()).toBe(3);
   const text = await answer.innerText();
   expect(text).toContain('Reavaliação (RE)');
   expect(text).not.toMatch(/<\/?[a-z]+/);

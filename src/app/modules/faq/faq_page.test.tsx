@@ -5,6 +5,7 @@ import { Bind } from '../../../modular/module';
 import { fakeSession, fakeUser } from '../../../testing/fixtures';
 import { renderRoute } from '../../../testing/render_route';
 import { HttpError } from '../../shared/http';
+import { LIST_ITEM_TEST_ID } from '../../shared/widget/html_text';
 import { FaqController } from './faq_controller';
 import { FaqModule } from './faq_module';
 import { FAQ_GUIDE_TEXT, NO_ANSWER } from './faq_page';
@@ -76,7 +77,7 @@ describe('FaqPage', () => {
     expect(screen.getByRole('button', { name: 'Como justificar uma falta?', expanded: true })).toBeTruthy();
     const answerBox = within(screen.getByTestId('faq.item.1.answer'));
     expect(answerBox.getByText('Entregue o atestado:')).toBeTruthy();
-    expect(answerBox.getAllByTestId('marked-list-item')).toHaveLength(2);
+    expect(answerBox.getAllByTestId(LIST_ITEM_TEST_ID)).toHaveLength(2);
     expect(answerBox.queryByText(/<\/?(p|ol|li)>/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Qual é o limite de faltas?' }));

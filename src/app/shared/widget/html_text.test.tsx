@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, StyleSheet, type TextStyle } from 'react-native';
+import { Image, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { HtmlText, isSafeUrl } from './html_text';
+import { HtmlText, LIST_ITEM_TEST_ID, isSafeUrl } from './html_text';
+import { MAX_DEPTH } from './html_tree';
 
 const flat = (element: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
@@ -24,7 +25,7 @@ describe('HtmlText', () => {
     const link = screen.getByText('a ajuda');
     expect(link.props.accessibilityRole).toBe('link');
     expect(flat(link).textDecorationLine).toBe('underline');
-    expect(screen.getAllByTestId('marked-list-item')).toHaveLength(3);
+    expect(screen.getAllByTestId(LIST_ITEM_TEST_ID)).toHaveLength(3);
     expect(screen.getByText('Informe o RA;')).toBeTruthy();
     expect(screen.getByText('Nota 1')).toBeTruthy();
     expect(drawnProps()).not.toMatch(/<\/?(p|b|ol|li|a)\b/);
@@ -90,6 +91,169 @@ describe('HtmlText', () => {
     expect(style).toMatchObject({ color: '#aa0000', fontWeight: 'bold' });
     expect(style).not.toHaveProperty('position');
     expect(style).not.toHaveProperty('width');
+  });
+});
+
+describe('HtmlText: what is drawn', () => {
+  it.each([
+    // An unknown element's text joins the text around it: no element of its own.
+    ['an unknown element keeps its text, inline', '<p>Veja <blink>isto</blink> <x-nota>aqui</x-nota>.</p>', 'Veja isto aqui.', [], ['isto', 'aqui']],
+    ['an unknown element keeps the known elements inside it', '<center><p>Dentro <b>de</b></p></center>', 'Dentro de', [], []],
+    ['a form, its fields and a video go with their content', '<p>A</p><form>campo<input value="valor"><button>Enviar</button></form><video>filme</video>', 'A', ['campo', 'valor', 'Enviar', 'filme'], []],
+    ['a style, a script and a template inside an unknown element go', '<x-caixa>Texto<style>.a{}</style><script>var a</script><template>modelo</template></x-caixa>', 'Texto', ['.a{}', 'var a', 'modelo'], []],
+    ['comments and processing instructions draw nothing', '<p>A<!-- segredo -->B<?xml versao="1"?></p>', 'AB', ['segredo', 'versao'], ['A']],
+    ['a title and a head draw nothing', '<head><title>Titulo</title></head><p>Corpo</p>', 'Corpo', ['Titulo'], []],
+  ])('%s', (_, html, shown, gone, notAlone) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    for (const text of gone) expect(drawnProps()).not.toContain(text);
+    for (const text of notAlone) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  // The text as drawn, whitespace and all (the default matcher would collapse it itself).
+  const exactly = { normalizer: (text: string) => text };
+
+  it.each([
+    ['runs of spaces, tabs and line breaks become one space', '<p>  Uma\n\n   linha \t só  </p>', 'Uma linha só'],
+    ['no doubled space where formatted text meets plain text', '<p>a <b> b </b> c</p>', 'a b c'],
+    ['a line break breaks the line, without the spaces around it', '<p>linha 1 <br>  linha 2</p>', 'linha 1\nlinha 2'],
+    ['text around a block is trimmed at the block', '<div> antes <p>meio</p> depois </div>', 'antes'],
+    ['pre keeps every space and line break, less the first line break', '<pre>\n  a\n    b  c</pre>', '  a\n    b  c'],
+  ])('whitespace: %s', (_, html, text) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(screen.getByText(text, exactly)).toBeTruthy();
+  });
+
+  /** The marker drawn before each list item, in order. */
+  const markers = () =>
+    screen.getAllByTestId(LIST_ITEM_TEST_ID).map((item) => item.findAll((node: { type: unknown }) => node.type === Text)[0].props.children);
+
+  it.each([
+    ['<ol><li>a<li>b<li>c</ol>', ['1.', '2.', '3.']],
+    ['<ol start="5"><li>a<li>b</ol>', ['5.', '6.']],
+    ['<ol start="x"><li>a<li>b</ol>', ['1.', '2.']],
+    ['<ol type="a" start="25"><li>a<li>b<li>c</ol>', ['y.', 'z.', 'aa.']],
+    ['<ol type="A"><li>a<li>b</ol>', ['A.', 'B.']],
+    ['<ol type="i"><li>a<li>b<li>c<li>d</ol>', ['i.', 'ii.', 'iii.', 'iv.']],
+    ['<ol type="I" start="9"><li>a<li>b</ol>', ['IX.', 'X.']],
+    ['<ol type="i" start="0"><li>a</ol>', ['0.']],
+    ['<ol><li>a<li value="10">b<li>c</ol>', ['1.', '10.', '11.']],
+    ['<ol reversed><li>a<li>b<li>c</ol>', ['3.', '2.', '1.']],
+    ['<ol reversed start="10"><li>a<li>b</ol>', ['10.', '9.']],
+    ['<ul><li>a<li>b</ul>', ['•', '•']],
+    ['<ol><li>a<ul><li>b</ul><li>c</ol>', ['1.', '•', '2.']],
+  ])('list markers of %s', (html, expected) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(markers()).toEqual(expected);
+  });
+
+  it.each([
+    ['<h1>T</h1>', { fontSize: 28, fontWeight: 'bold' }],
+    ['<h3>T</h3>', { fontSize: 14 * 1.17, fontWeight: 'bold' }],
+    ['<p><strong>T</strong></p>', { fontWeight: 'bold' }],
+    ['<p><em>T</em></p>', { fontStyle: 'italic' }],
+    ['<p><u>T</u></p>', { textDecorationLine: 'underline' }],
+    ['<p><del>T</del></p>', { textDecorationLine: 'line-through' }],
+    ['<p><small>T</small></p>', { fontSize: 14 * 0.83 }],
+    ['<p><a href="https://veltora.edu.br">T</a></p>', { color: '#245dc1', textDecorationLine: 'underline' }],
+    ['<p style="text-align: center; color: blue; margin: 40px">T</p>', { textAlign: 'center', color: 'blue' }],
+  ])('the default format of %s', (html, expected) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(flat(screen.getByText('T'))).toMatchObject(expected);
+    expect(drawnProps()).not.toContain('40');
+  });
+
+  it.each([
+    ['color: notacolor', {}],
+    ['color: #12', {}],
+    ['color: rgb(1, 2, 3)', { color: 'rgb(1, 2, 3)' }],
+    ['COLOR: RED !important', { color: 'red' }],
+    ['color: red; background-color: url(javascript:alert(1))', { color: 'red' }],
+    ['background-color: expression(alert(1))', {}],
+    ['font-weight: heavy', {}],
+    ['font-weight: 700', { fontWeight: '700' }],
+    ['font-style: oblique', {}],
+    ['text-decoration: underline wavy red', { textDecorationLine: 'underline' }],
+    ['text-decoration-line: blink', {}],
+    ['text-decoration-line: line-through underline', { textDecorationLine: 'underline line-through' }],
+    ['text-align: middle', {}],
+    ['font-size: 80px; line-height: 3; display: none; position: fixed', {}],
+    ['color', {}],
+  ])('inline style %j keeps %j', (style, expected) => {
+    render(<HtmlText testID="answer" html={`<p><span style="${style}">x</span></p>`} />);
+    expect(flat(screen.getByText('x'))).toEqual(expected);
+  });
+});
+
+describe('HtmlText: images', () => {
+  const images = () => screen.UNSAFE_queryAllByType(Image);
+  // The test renderer loads no image: the platform reports every image as 320 x 240.
+  let getSize: jest.SpyInstance;
+  beforeEach(() => {
+    getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+      setTimeout(() => success?.(320, 240), 0);
+    });
+  });
+  afterEach(() => getSize.mockRestore());
+
+  it.each([
+    ['width and height within the width', '<img src="https://veltora.edu.br/a.png" width="200" height="100">', { width: 200, height: 100 }],
+    ['wider than the width: scaled down, proportions kept', '<img src="https://veltora.edu.br/a.png" width="600px" height="300">', { width: 300, height: 150 }],
+    ['no size: its own size (320 x 240), scaled down', '<img src="https://veltora.edu.br/a.png">', { width: 300, height: 225 }],
+    ['a height only: the width from its own proportions', '<img src="https://veltora.edu.br/a.png" height="60">', { width: 80, height: 60 }],
+    ['a width only, in percent: its own size', '<img src="https://veltora.edu.br/a.png" width="50%">', { width: 300, height: 225 }],
+  ])('%s', async (_, html, size) => {
+    render(<HtmlText testID="answer" html={html} contentWidth={300} />);
+    await waitFor(() => expect(StyleSheet.flatten(images()[0].props.style)).toMatchObject(size));
+    // Its own size is asked for only when the mark-up does not give both.
+    const given = /width="\d+(px)?"/.test(html) && /height=/.test(html);
+    expect(getSize.mock.calls).toEqual(given ? [] : [['https://veltora.edu.br/a.png', expect.any(Function), expect.any(Function)]]);
+  });
+
+  it('labels an image with its alt text and offers no tap', () => {
+    render(<HtmlText testID="answer" html={'<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="Mapa do campus" width="10" height="10"></p>'} />);
+    const image = screen.getByLabelText('Mapa do campus');
+    expect(image.props.accessibilityRole).toBe('image');
+    expect(image.props.onPress).toBeUndefined();
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['x'],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['file:///etc/passwd'],
+  ])('draws no image from %j', (src) => {
+    render(<HtmlText testID="answer" html={`<p>antes<img src='${src}' alt="imagem">depois</p>`} />);
+    expect(images()).toHaveLength(0);
+    expect(screen.getByText('antes')).toBeTruthy();
+  });
+});
+
+describe('HtmlText: bad input', () => {
+  const deep = (open: string, close: string) => open.repeat(10000) + 'fundo' + close.repeat(10000);
+
+  it.each([
+    ['nested blocks', deep('<div>', '</div>')],
+    ['nested inline elements', deep('<b>', '</b>')],
+    ['unclosed nested lists', '<ul><li>'.repeat(10000) + 'fundo'],
+  ])('draws 10,000 %s down to a kept depth, with the deepest text', (_, html) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(screen.getByText('fundo')).toBeTruthy();
+    const views = screen.getByTestId('answer').findAll((node: { type: unknown }) => node.type === View);
+    expect(views.length).toBeLessThanOrEqual(3 * MAX_DEPTH + 1);
+  });
+
+  it.each([
+    ['an empty answer', '', undefined],
+    ['only whitespace and a comment', '  \n <!-- nada -->  ', undefined],
+    ['unclosed tags', '<p><b>negrito<i>e itálico', 'negrito'],
+    ['stray end tags', '</div></p>solto</b></li>', 'solto'],
+    ['a broken tag', '<p>texto <b class="x>quebrado</p>', 'texto'],
+    ['a long text', `<p>${'a'.repeat(200000)}</p>`, 'a'.repeat(200000)],
+  ])('draws %s without throwing', (_, html, shown) => {
+    render(<HtmlText testID="answer" html={html} />);
+    if (shown === undefined) expect(screen.getByTestId('answer').children).toHaveLength(0);
+    else expect(screen.getByText(shown, { exact: false })).toBeTruthy();
   });
 });
 

@@ -1,0 +1,194 @@
+import { Parser } from 'htmlparser2';
+
+/** A node of a parsed fragment: an element we draw, or a run of text. */
+export type HtmlNode = HtmlElement | string;
+
+export interface HtmlElement {
+  name: string;
+  /** Only the attributes of `KEPT_ATTRIBUTES`; all others (every "on…" handler among them) are gone. */
+  attributes: Record<string, string>;
+  children: HtmlNode[];
+  /** True when a block element sits somewhere inside this inline element. */
+  holdsBlock?: boolean;
+}
+
+/**
+ * Dropped with everything inside them: what could run script, show another page or object, or
+ * take input, and the document's head.
+ */
+export const DROPPED_TAGS = [
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'portal',
+  'base',
+  'link',
+  'meta',
+  'head',
+  'title',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'canvas',
+];
+
+/** Elements drawn as views of their own. */
+export const BLOCK_TAGS = new Set([
+  'p', 'div', 'section', 'article', 'header', 'footer', 'blockquote', 'pre', 'figure',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'hr',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
+]);
+
+/** Elements drawn as formatted text inside the text of their block. */
+export const INLINE_TAGS = new Set([
+  'b', 'strong', 'i', 'em', 'u', 'ins', 's', 'del', 'strike', 'small', 'sub', 'sup',
+  'code', 'span', 'a', 'mark', 'abbr', 'font', 'br',
+]);
+
+/** The attributes read, per element ('*': every element). */
+const KEPT_ATTRIBUTES: Record<string, readonly string[]> = {
+  '*': ['style'],
+  a: ['href'],
+  img: ['src', 'alt', 'width', 'height'],
+  ol: ['start', 'type', 'reversed'],
+  li: ['value'],
+};
+
+/**
+ * Elements nested deeper than this are not kept: their text goes to the deepest kept element,
+ * so that a hostile nest cannot overflow the stack when it is drawn.
+ */
+export const MAX_DEPTH = 100;
+
+const DROPPED = new Set(DROPPED_TAGS);
+
+export const isBlock = (node: HtmlNode): node is HtmlElement =>
+  typeof node !== 'string' && (BLOCK_TAGS.has(node.name) || node.holdsBlock === true);
+
+function keptAttributes(name: string, attributes: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const key of [...KEPT_ATTRIBUTES['*'], ...(KEPT_ATTRIBUTES[name] ?? [])]) {
+    if (key in attributes) kept[key] = attributes[key];
+  }
+  return kept;
+}
+
+/**
+ * Parses one fragment into a tree of the allowlisted elements. Elements of no list are left out
+ * but their content stays; those of `DROPPED_TAGS` go with their content; comments and processing
+ * instructions are left out. Never throws: the parser mends unclosed and stray tags as browsers do.
+ */
+export function parseHtml(html: string): HtmlElement {
+  const root: HtmlElement = { name: '#root', attributes: {}, children: [] };
+  const open: HtmlElement[] = [root];
+  // One entry per open tag, to know at its end what its start did.
+  const opened: ('kept' | 'skipped' | 'dropped')[] = [];
+  let droppedDepth = 0;
+
+  const parser = new Parser(
+    {
+      onopentag(name, attributes) {
+        if (droppedDepth > 0 || DROPPED.has(name)) {
+          droppedDepth += 1;
+          opened.push('dropped');
+          return;
+        }
+        const known = BLOCK_TAGS.has(name) || INLINE_TAGS.has(name);
+        if (!known || open.length > MAX_DEPTH) {
+          opened.push('skipped');
+          return;
+        }
+        const element: HtmlElement = { name, attributes: keptAttributes(name, attributes), children: [] };
+        open[open.length - 1].children.push(element);
+        if (BLOCK_TAGS.has(name)) {
+          for (let i = open.length - 1; i > 0 && !isBlock(open[i]); i--) open[i].holdsBlock = true;
+        }
+        open.push(element);
+        opened.push('kept');
+      },
+      onclosetag() {
+        const start = opened.pop();
+        if (start === 'dropped') droppedDepth -= 1;
+        else if (start === 'kept') open.pop();
+      },
+      ontext(text) {
+        if (droppedDepth > 0) return;
+        const children = open[open.length - 1].children;
+        const last = children.length - 1;
+        if (typeof children[last] === 'string') children[last] += text;
+        else children.push(text);
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+  parser.write(html);
+  parser.end();
+  collapseWhitespace(root.children, false);
+  return root;
+}
+
+const WHITESPACE = /[ \t\n\r\f]+/g;
+
+/**
+ * Collapses whitespace as HTML does: in each line of inline content, a run of spaces and line
+ * breaks becomes one space, and none is left at the line's start or end (or around a break).
+ * Inside `pre` the text stays as written, less the line break that may follow its start tag.
+ */
+function collapseWhitespace(children: HtmlNode[], pre: boolean): void {
+  if (pre) {
+    if (typeof children[0] === 'string') children[0] = children[0].replace(/^\r?\n/, '');
+    return;
+  }
+  let atLineStart = true;
+  let lastText: { parent: HtmlNode[]; index: number } | undefined;
+  const endLine = () => {
+    if (lastText) {
+      const { parent, index } = lastText;
+      parent[index] = (parent[index] as string).replace(/ $/, '');
+    }
+    atLineStart = true;
+    lastText = undefined;
+  };
+  const walkInline = (nodes: HtmlNode[], index: number) => {
+    const node = nodes[index];
+    if (typeof node === 'string') {
+      let text = node.replace(WHITESPACE, ' ');
+      if (atLineStart) text = text.replace(/^ /, '');
+      nodes[index] = text;
+      if (text !== '') {
+        atLineStart = text.endsWith(' ');
+        lastText = { parent: nodes, index };
+      }
+    } else if (node.name === 'br') {
+      endLine();
+    } else {
+      node.children.forEach((_, child) => walkInline(node.children, child));
+    }
+  };
+  children.forEach((node, index) => {
+    if (isBlock(node)) {
+      endLine();
+      collapseWhitespace(node.children, node.name === 'pre');
+    } else {
+      walkInline(children, index);
+    }
+  });
+  endLine();
+}
