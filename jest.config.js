@@ -14,13 +14,8 @@ const esmPackages = [
   '@react-navigation',
   'mobx',
   'mobx-react-lite',
-  '@native-html',
   'react-native-svg',
   '@react-native-firebase',
-  // ES modules that the HTML renderer imports.
-  'stringify-entities',
-  'character-entities-legacy',
-  'character-entities-html4',
 ];
 
 module.exports = {
@@ -38,12 +33,6 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup_app.js'],
-      // The shims metro.config.js bundles in place of the HTML renderer's HTML writers, so that the
-      // renderer's tests run without them too (the ramda one is bound to two importers, Metro only).
-      moduleNameMapper: {
-        '^dom-serializer$': '<rootDir>/shims/dom_serializer.js',
-        '^stringify-entities$': '<rootDir>/shims/stringify_entities.js',
-      },
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|${esmPackages.join('|')}))`,
         '/node_modules/@react-native/babel-preset/',

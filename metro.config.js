@@ -1,21 +1,12 @@
-// Expo's Metro config, with shims for the parts of the HTML renderer's dependencies that only
-// write HTML (the app only reads it), for its imports of ramda's whole index, and for svg's
-// transform-text parsers and expo-notifications' index on the phones.
+// Expo's Metro config, with shims that keep unused parts of libraries out of the bundles: on the
+// phones react-native-svg's index and transform-text parsers and expo-notifications' index, on
+// the web react-native-web's animated lists.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
 const shim = (file) => path.join(__dirname, 'shims', file);
-
-/** Replaced wherever they are imported. */
-const SHIMS = {
-  'dom-serializer': shim('dom_serializer.js'),
-  'stringify-entities': shim('stringify_entities.js'),
-};
-
-/** The renderer's only two modules that import ramda's index; they use `pick` and `omit`. */
-const RAMDA_INDEX_IMPORTERS = /[\\/]@native-html[\\/]render[\\/].*[\\/](splitBoxModelStyle|extractImageStyleProps)\.[jt]sx?$/;
 
 /** The app's own modules: only they get the phone's cut-down react-native-svg and expo-notifications. */
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
@@ -32,15 +23,11 @@ const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shimmed =
-    SHIMS[moduleName] ??
     (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(APP_SOURCE)
       ? shim('react_native_svg.js')
       : undefined) ??
     (moduleName === 'expo-notifications' && platform !== 'web' && context.originModulePath.startsWith(APP_SOURCE)
       ? shim('expo_notifications.js')
-      : undefined) ??
-    (moduleName === 'ramda' && RAMDA_INDEX_IMPORTERS.test(context.originModulePath)
-      ? shim('ramda_pick_omit.js')
       : undefined) ??
     (platform !== 'web' && SVG_TRANSFORM_PARSERS.includes(moduleName) && SVG_EXTRACT_TRANSFORM.test(context.originModulePath)
       ? shim('svg_transform_parsers.js')
