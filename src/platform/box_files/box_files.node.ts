@@ -6,7 +6,12 @@ import { takeProcessLock } from './process_lock';
 
 /** Box files as real files under `documentsDirectory` (tests and the bench). */
 export function nodeBoxFiles(documentsDirectory: string) {
-  const remove = (path: string) => fs.rm(path, { force: true });
+  // One unlink; `fs.rm` checks its options with an lstat first, a second trip to the disk that
+  // an open waits for after reading the frames.
+  const remove = (path: string) =>
+    fs.unlink(path).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
   return {
     documentsDirectory: async () => documentsDirectory,
     ensureDirectory: async (path: string) => {
