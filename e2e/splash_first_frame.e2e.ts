@@ -39,15 +39,15 @@ async function blockScripts(page: Page): Promise<{ blocked: number }> {
   return count;
 }
 
-/** The one logo the page shows, its box, and whether its image has loaded. */
+/** The logo as the page's markup names it. */
 const logo = (page: Page) => page.getByRole('img', { name: 'Logo', exact: true });
 
 async function expectStaticFirstFrame(page: Page, size: { width: number; height: number }): Promise<void> {
+  // The page's own markup, and no React: the scripts did not run.
+  await expect(page.locator('#static-splash').count()).resolves.toBe(1);
+  await expect(page.getByTestId('splash.page').count()).resolves.toBe(0);
   await expect(logo(page).count()).resolves.toBe(1);
-  await page.waitForFunction(() => {
-    const image = document.querySelector<HTMLImageElement>('#root img[alt="Logo"]');
-    return image !== null && image.complete && image.naturalWidth > 0;
-  });
+  await expect(page.evaluate(() => document.querySelector<HTMLImageElement>('#static-splash img')!.naturalWidth)).resolves.toBeGreaterThan(0);
   await expect(logo(page).boundingBox()).resolves.toEqual({
     x: (size.width - LOGO_SIZE) / 2,
     y: (size.height - BOTTOM_SPACE - LOGO_SIZE) / 2,
@@ -75,7 +75,6 @@ test('with every script blocked, the page shows the splash: the primary colour a
     await expectStaticFirstFrame(page, size);
   }
   expect(scripts.blocked).toBeGreaterThan(0);
-  await expect(page.getByTestId('splash.page').count()).resolves.toBe(0);
   // The template keeps what the export fills in from the app config.
   await expect(page.evaluate(() => [document.documentElement.lang, document.title])).resolves.toEqual(['pt-BR', 'VELTORA']);
   await expectAccessible(page, 'splash drawn by the page');
