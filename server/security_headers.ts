@@ -7,16 +7,16 @@ import type { ServerResponse } from 'node:http';
  * could unseal the stored session; this policy is what stops it.
  *
  * Styles: react-native-web fills an empty <style> element through the CSS object model, which a
- * policy does not govern, but the export's reset is an inline <style> block and expo-font adds
- * each icon font as an inline @font-face block, so inline styles are allowed. They cannot run
- * script, and with images, fonts and connections held to this origin they cannot send anything
- * elsewhere either.
+ * policy does not govern, but the export's reset and the splash's first frame (index.html) are
+ * inline <style> blocks and expo-font adds each icon font as an inline @font-face block, so inline
+ * styles are allowed. They cannot run script, and with images, fonts and connections held to this
+ * origin they cannot send anything elsewhere either.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  // Photos arrive as base64 and are drawn from data: addresses.
+  // Photos arrive as base64 and are drawn from data: addresses, as is the splash logo in index.html.
   "img-src 'self' data:",
   "font-src 'self'",
   "connect-src 'self'",

@@ -1,10 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
+import { staticSplashLogo } from '../../../platform/static_splash';
 import { AppColors } from '../theme';
 import { LoaderIndicator } from '../widget/loader_indicator';
 
-const logo = require('../../../../assets/images/logo-kyv.png');
+// On web the logo that the page drew before the scripts ran, so that it stays on screen when
+// this view takes over; elsewhere the bundled image.
+const pageLogo = staticSplashLogo();
+const logo = pageLogo ? { uri: pageLogo } : require('../../../../assets/images/logo-kyv.png');
 
 /** Every size change of the splash boxes takes this long, on the fast-out-slow-in curve. */
 export const SIZE_ANIMATION_MS = 1000;

@@ -1,0 +1,2 @@
+export type { StaticSplashLogo } from './types';
+export { staticSplashLogo } from './static_splash';
