@@ -5,6 +5,12 @@ import { decodeUtf8, encodeUtf8Into, findMalformedUtf8, fromCharCodes } from './
 // A frame: length (u32, the whole frame), key type (0 integer, 1 text), key, value (absent in a
 // deletion frame), CRC-32 (u32) of everything before it. Integers are little-endian.
 
+// The two checks that run for every frame at open, held here once: compiled to CommonJS (Metro's
+// bundles, the Node tools) an imported function is read through its module's export getter at
+// every call.
+const frameChecksum = crc32;
+const malformedUtf8At = findMalformedUtf8;
+
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 
@@ -502,7 +508,7 @@ function textFrameValueAt(bytes: Uint8Array, view: DataView, keyAt: number, chec
   const textAt = valueAt + 5;
   if (textAt > checksumAt || bytes[valueAt] !== ValueType.Text) return -1;
   const textEnd = textAt + view.getUint32(valueAt + 1, true);
-  return textEnd <= checksumAt && findMalformedUtf8(bytes, textAt, textEnd, view) < 0 ? valueAt : -1;
+  return textEnd <= checksumAt && malformedUtf8At(bytes, textAt, textEnd, view) < 0 ? valueAt : -1;
 }
 
 /**
@@ -526,7 +532,7 @@ export function scanFrames(
     const length = view.getUint32(offset, true);
     if (length < 8 || length > left) break;
     const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+    if (frameChecksum(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
 
     let valueAt = textFrameValueAt(bytes, view, offset + 4, checksumAt);
     if (valueAt < 0) {
