@@ -41,12 +41,20 @@ export function nodeBoxFiles(documentsDirectory: string) {
     },
     rename: (from: string, to: string) => fs.rename(from, to),
     remove,
-    lock: (path: string) =>
-      takeProcessLock(
+    lock: (path: string) => {
+      // The lock file stays open while the lock is held: one trip to the disk to take it.
+      let handle: fs.FileHandle | undefined;
+      return takeProcessLock(
         path,
-        () => fs.writeFile(path, new Uint8Array(0)),
-        () => remove(path),
-      ),
+        async () => {
+          handle = await fs.open(path, 'w');
+        },
+        async () => {
+          await handle?.close();
+          await remove(path);
+        },
+      );
+    },
   } satisfies BoxFiles;
 }
 

@@ -33,6 +33,8 @@ function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number
  */
 export class FileKeyIndex {
   private slots: Int32Array;
+  /** Each slot's key hash: a probe compares key bytes only where the hashes agree. */
+  private hashes: Int32Array;
   private readonly view: DataView;
   private used = 0;
   liveCount = 0;
@@ -45,6 +47,7 @@ export class FileKeyIndex {
     let size = 16;
     while (size * 32 < bytes.length) size *= 2;
     this.slots = new Int32Array(size);
+    this.hashes = new Int32Array(size);
   }
 
   /** Where the key of the frame at `offset` ends (the key starts at offset + 4). */
@@ -66,7 +69,7 @@ export class FileKeyIndex {
     const mask = slots.length - 1;
     for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
       const entry = slots[slot];
-      if (entry === EMPTY || this.sameKey(entry, key, start, end - start)) return slot;
+      if (entry === EMPTY || (this.hashes[slot] === hash && this.sameKey(entry, key, start, end - start))) return slot;
     }
   }
 
@@ -74,11 +77,13 @@ export class FileKeyIndex {
   add(offset: number, hasValue: boolean): void {
     const start = offset + 4;
     const end = this.keyEnd(offset);
-    const slot = this.slotOf(this.bytes, start, end, hashBytes(this.bytes, this.view, start, end));
+    const hash = hashBytes(this.bytes, this.view, start, end);
+    const slot = this.slotOf(this.bytes, start, end, hash);
     const entry = this.slots[slot];
     if (entry === EMPTY) {
       if (!hasValue) return; // deleting a key the file did not hold
       this.slots[slot] = entryOf(offset, true);
+      this.hashes[slot] = hash;
       this.liveCount++;
       if (++this.used * 2 > this.slots.length) this.grow();
       return;
@@ -120,14 +125,16 @@ export class FileKeyIndex {
 
   private grow(): void {
     const old = this.slots;
+    const oldHashes = this.hashes;
     this.slots = new Int32Array(old.length * 2);
+    this.hashes = new Int32Array(old.length * 2);
     const mask = this.slots.length - 1;
-    for (const entry of old) {
-      if (entry === EMPTY) continue;
-      const offset = offsetOf(entry);
-      let slot = hashBytes(this.bytes, this.view, offset + 4, this.keyEnd(offset)) & mask;
+    for (let at = 0; at < old.length; at++) {
+      if (old[at] === EMPTY) continue;
+      let slot = oldHashes[at] & mask;
       while (this.slots[slot] !== EMPTY) slot = (slot + 1) & mask;
-      this.slots[slot] = entry;
+      this.slots[slot] = old[at];
+      this.hashes[slot] = oldHashes[at];
     }
   }
 }
