@@ -205,7 +205,7 @@ describe('utf8', () => {
     ['a cut sequence', 'E2 82'],
     ['a missing continuation', 'E2 28 A1'],
   ])('refuses %s at its first byte, after any run of ASCII', (_, spaced) => {
-    // The checker skips ASCII eight bytes at a time: every alignment of the fault is tried.
+    // The checker steps over ASCII a word at a time: every alignment of the fault is tried.
     for (let ascii = 0; ascii <= 17; ascii++) {
       const bytes = concat(new Uint8Array(ascii).fill(0x61), bytesOf(spaced), bytesOf('62 63'));
       expect(() => decodeUtf8(bytes, 0, bytes.length)).toThrow(`malformed UTF-8 at byte ${ascii}`);

@@ -51,6 +51,9 @@ export function fromCharCodes(codes: Uint16Array | Uint8Array): string {
   return text;
 }
 
+/** Which byte (0 to 3) of a little-endian word masked with 0x80808080 is the first with its high bit set. */
+const firstHighByte = (masked: number) => (31 - Math.clz32(masked & -masked)) >> 3;
+
 /**
  * Where `bytes[start, end)` stops being well-formed UTF-8, as a count of bytes from `start`, or
  * -1 when all of it is well-formed. Reading a box checks its texts with this without building them.
@@ -63,8 +66,16 @@ export function findMalformedUtf8(
 ): number {
   let i = start;
   for (;;) {
-    // Runs of ASCII: eight bytes at a time, then one by one.
-    while (i + 8 <= end && ((view.getUint32(i, true) | view.getUint32(i + 4, true)) & 0x80808080) === 0) i += 8;
+    // Runs of ASCII, eight bytes at a time: a block with a high bit jumps to its first such byte.
+    while (i + 8 <= end) {
+      const low = view.getUint32(i, true) & 0x80808080;
+      const high = view.getUint32(i + 4, true) & 0x80808080;
+      if ((low | high) !== 0) {
+        i += low !== 0 ? firstHighByte(low) : 4 + firstHighByte(high);
+        break;
+      }
+      i += 8;
+    }
     while (i < end && bytes[i] < 0x80) i++;
     if (i >= end) return -1;
     const b = bytes[i];
