@@ -12,12 +12,18 @@ const offsetOf = (entry: number) => (entry >>> 1) - 1;
 
 const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
-/** An FNV-1a-style hash of `bytes[start, end)`, four bytes a step, mixed at the end. */
+/**
+ * An FNV-1a-style hash of `bytes[start, end)`, four bytes a step, mixed at the end. Keys of four
+ * bytes or more end on the word of their last four bytes (overlapping the step before it).
+ */
 function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-  let hash = 0x811c9dc5;
-  let i = start;
-  for (; i + 4 <= end; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
-  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  let hash = 0x811c9dc5 ^ (end - start);
+  if (end - start >= 4) {
+    for (let i = start; i + 4 < end; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
+    hash = Math.imul(hash ^ view.getInt32(end - 4, true), 0x01000193);
+  } else {
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  }
   hash ^= hash >>> 15;
   return Math.imul(hash, 0x2c1b3c6d) ^ (hash >>> 12);
 }
