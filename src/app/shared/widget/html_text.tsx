@@ -253,12 +253,13 @@ function renderList(list: HtmlElement, scope: Scope): ReactNode[] {
     textAlign: 'right',
   };
   const inner: Scope = { ...scope, contentWidth: Math.max(0, scope.contentWidth - (markerBox.width as number)) };
+  let item = 0;
   return list.children.map((child, index) => {
     if (typeof child !== 'string' && child.name === 'li') {
       return (
         <View key={index} style={styles.row} testID={LIST_ITEM_TEST_ID}>
           <View style={markerBox}>
-            <Text style={markerText}>{markers[items.indexOf(child)]}</Text>
+            <Text style={markerText}>{markers[item++]}</Text>
           </View>
           <View style={styles.itemBody}>{renderChildren(child.children, inner, true)}</View>
         </View>
