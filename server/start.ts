@@ -1,16 +1,18 @@
 // npm start: builds the web app against the demo server, then serves both on 127.0.0.1.
-//   tsx server/start.ts [--no-build] [--test-switches]
+//   tsx server/start.ts [--no-build] [--rebuild] [--test-switches]
+// The export is reused when nothing it is made from changed since the last one (--rebuild forces it).
 // PORT (default 8080) picks the port; VT_TOKEN replaces the demo app key.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { demoBuildEnv, exportApp } from '../scripts/build';
+import { buildDigest, exportIsCurrent, recordExport } from '../scripts/build_stamp';
 import { DEMO_ACCOUNTS } from './demo_credentials';
 import { startDemoServer } from './demo_server';
 import { DEFAULT_PORT, DEMO_BLACKLIST_GRACE_SECONDS, DEMO_VT_TOKEN, isValidAppKey } from './settings';
 
 const WEB_DIR = 'dist-web';
-const FLAGS = ['--no-build', '--test-switches'];
+const FLAGS = ['--no-build', '--rebuild', '--test-switches'];
 
 function fail(message: string): never {
   console.error(message);
@@ -27,6 +29,12 @@ function portSetting(): number {
 /** The demo students' sign-in lines: demo accounts, printed on purpose. */
 function accountLines(): string {
   return DEMO_ACCOUNTS.map((account) => `  RA ${account.user}  senha ${account.password}  (${account.about})`).join('\n');
+}
+
+/** A push message to the open app through the test switches, on this server's own port. */
+function pushExample(url: string): string {
+  return `A push message to the open app (after the intro was seen once):
+  curl -X POST ${url}/__test/push -H 'content-type: application/json' -d '{"title":"Aviso","body":"Olá"}'`;
 }
 
 async function main(): Promise<void> {
@@ -57,10 +65,17 @@ async function main(): Promise<void> {
   if (args.includes('--no-build')) {
     if (!existsSync(join(WEB_DIR, 'index.html'))) console.warn(`${WEB_DIR}/index.html is missing: start once without --no-build.`);
   } else {
-    console.log(`Building the web app into ${WEB_DIR} against ${server.apiUrl} ...`);
-    if (!exportApp(['web'], WEB_DIR, demoBuildEnv(port))) {
-      await server.close();
-      fail('The web build failed (see above); the demo server is stopped.');
+    const settings = demoBuildEnv(port);
+    const digest = buildDigest(settings);
+    if (!args.includes('--rebuild') && exportIsCurrent(WEB_DIR, digest)) {
+      console.log(`The web app in ${WEB_DIR} is up to date: nothing it is built from changed (--rebuild builds it anew).`);
+    } else {
+      console.log(`Building the web app into ${WEB_DIR} against ${server.apiUrl} ...`);
+      if (!exportApp(['web'], WEB_DIR, settings)) {
+        await server.close();
+        fail('The web build failed (see above); the demo server is stopped.');
+      }
+      recordExport(WEB_DIR, digest);
     }
   }
 
@@ -71,7 +86,7 @@ VELTORA demo: open ${server.url}/ in a browser.
 Demo students:
 ${accountLines()}
 
-Ctrl-C stops the server.
+${testSwitches ? `${pushExample(server.url)}\n\n` : ''}Ctrl-C stops the server.
 `);
 }
 
