@@ -169,14 +169,20 @@ function saveForComparison(name: string, frames: Record<string, Buffer>): void {
 
 /**
  * Holds every request for the user of the stored session until `release` is called, so that the
- * splash stays where it is; a page reloaded meanwhile has dropped its request.
+ * splash stays where it is; a page reloaded meanwhile has dropped its request. `arrived` settles
+ * with the first request held.
  */
-async function holdUserRequests(page: Page): Promise<{ requests: number; release: () => Promise<void> }> {
+async function holdUserRequests(
+  page: Page,
+): Promise<{ requests: number; arrived: Promise<void>; release: () => Promise<void> }> {
   let open!: () => void;
   const released = new Promise<void>((resolve) => (open = resolve));
-  const held = { requests: 0 };
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const held = { requests: 0, arrived };
   const hold = async (route: Route) => {
     held.requests++;
+    arrive();
     await released;
     await route.continue().catch(() => undefined);
   };
@@ -224,6 +230,8 @@ test('React draws the same first frame as the page at any window size, with one 
   }
 
   await page.clock.resume();
+  // The last start asks for the user, however long the machine takes to get there.
+  await users.arrived;
   await users.release();
   await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
   expect(users.requests).toBeGreaterThan(0);

@@ -29,10 +29,12 @@ export const pushMessaging = {
   // A browser tab has no background execution context for push.
   setBackgroundHandler() {},
 
+  // The browser's prompt is asked for, not waited on: the stream's token does not depend on the
+  // answer, and a prompt the student leaves open would otherwise hold the start on the splash.
+  // Some browsers ask only after a user gesture; a refusal leaves the in-app banner.
   async requestPermission() {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    // Some browsers ask only after a user gesture; a refusal leaves the in-app banner.
-    await Notification.requestPermission().catch(() => undefined);
+    void Notification.requestPermission().catch(() => undefined);
   },
 
   setApi(given) {
