@@ -12,13 +12,16 @@ function installedVersion(name: string): string {
   return (JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
+/** The one text the blank app draws. */
+export const BLANK_APP_TEXT = 'Open up App.js to start working on your app!';
+
 const APP = `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 export default function App() {
   return (
     <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
+      <Text>${BLANK_APP_TEXT}</Text>
       <StatusBar style="auto" />
     </View>
   );

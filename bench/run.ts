@@ -8,11 +8,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/support/browser';
 import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
 import { ICON_FONT_PATH } from '../scripts/make_icon_font';
 import { checkBuildSettings } from '../src/app/shared/config/app';
-import { writeBlankApp } from './blank_app';
+import { BLANK_APP_TEXT, writeBlankApp } from './blank_app';
 import { runBoxBench } from './box_bench';
 import {
   CPU_SLOWDOWN,
@@ -21,16 +23,18 @@ import {
   exportWebAndAndroid,
   fileSha1,
   measureStart,
+  measureUsable,
   median,
   serveStatic,
   webChunks,
   type StartMeasure,
+  type UsableMeasure,
 } from './web_bench';
 
 const START_RUNS = 7;
 const KB = 1000; // the goals' kilobytes: 1,000 bytes
 
-const goals = { open: 2, put: 1.3, firstChunkKb: 240, featureChunkKb: 120, fcp: 1.8, androidBundle: 1.8 };
+const goals = { open: 2, put: 1.3, firstChunkKb: 240, featureChunkKb: 120, fcp: 1.8, androidBundle: 1.8, usable: 1.6, usableLongTasks: 2 };
 
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -129,6 +133,7 @@ async function startBench(): Promise<void> {
       console.log(
         `web main-thread long tasks until ${LONG_TASK_WINDOW_AFTER_FCP_MS} ms after that paint, CPU ${CPU_SLOWDOWN}x slower: app ${tasks.app.toFixed(0)} ms, blank app ${tasks.blank.toFixed(0)} ms (medians of ${START_RUNS}): ${(tasks.app / Math.max(tasks.blank, 1)).toFixed(2)}x`,
       );
+      await usableBench(browser, appServer.url + '/', blankServer.url + '/');
     } finally {
       await browser.close();
       await appServer.close();
@@ -137,6 +142,40 @@ async function startBench(): Promise<void> {
   } finally {
     rmSync(work, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+/** The first run skips the intro, so the next start goes on to the login. */
+async function seeIntro(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pular' }).click();
+  await page.getByRole('button', { name: 'ENTRAR' }).waitFor({ timeout: 60_000 });
+}
+
+/** Time to usable: the first screen's control drawn and enabled, against the blank app's text. */
+async function usableBench(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
+  const runs: { intro: UsableMeasure; login: UsableMeasure; blank: UsableMeasure }[] = [];
+  for (let run = 0; run < START_RUNS; run++) {
+    runs.push({
+      intro: await measureUsable(browser, appUrl, { button: 'Pular' }),
+      login: await measureUsable(browser, appUrl, { button: 'ENTRAR' }, seeIntro),
+      blank: await measureUsable(browser, blankUrl, { text: BLANK_APP_TEXT }),
+    });
+  }
+  const blank = { usable: median(runs.map((r) => r.blank.usableMs)), tasks: median(runs.map((r) => r.blank.longTaskMs)) };
+  for (const [label, key] of [
+    ['first run, intro usable ("Pular")', 'intro'],
+    ['intro seen, login usable ("ENTRAR")', 'login'],
+  ] as const) {
+    const usable = median(runs.map((r) => r[key].usableMs));
+    const tasks = median(runs.map((r) => r[key].longTaskMs));
+    const ratio = usable / blank.usable;
+    const tasksRatio = tasks / Math.max(blank.tasks, 1);
+    console.log(
+      `web ${label}, CPU ${CPU_SLOWDOWN}x slower: app ${usable.toFixed(0)} ms, blank app's text ${blank.usable.toFixed(0)} ms (medians of ${START_RUNS}): ${ratio.toFixed(2)}x; goal <= ${goals.usable}x: ${verdict(ratio <= goals.usable)}`,
+    );
+    console.log(
+      `  long tasks until then: app ${tasks.toFixed(0)} ms, blank app ${blank.tasks.toFixed(0)} ms: ${tasksRatio.toFixed(2)}x; goal <= ${goals.usableLongTasks}x: ${verdict(tasksRatio <= goals.usableLongTasks)}`,
+    );
   }
 }
 

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { phoneContext } from '../e2e/support/browser';
 
@@ -158,4 +158,100 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** What the student can act on first: a button by its spoken name, or a text (the blank app's). */
+export type UsableTarget = { button: string } | { text: string };
+
+export interface UsableMeasure {
+  /** From navigation to the first frame where the target is drawn, enabled and takes a tap. */
+  usableMs: number;
+  /** Main-thread long tasks that began before then. */
+  longTaskMs: number;
+}
+
+declare global {
+  interface Window {
+    __usable?: { at?: number; longTasks: [number, number][] };
+  }
+}
+
+/**
+ * Checks the target at every animation frame from the page's start: it counts once it is in the
+ * window, not disabled, and what a tap at its centre would hit (not covered by the splash, say).
+ */
+function watchUsable(target: UsableTarget): void {
+  const usable: NonNullable<Window['__usable']> = { longTasks: [] };
+  window.__usable = usable;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) usable.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const candidates = (): Element[] => {
+    if ('button' in target) {
+      return [...document.querySelectorAll('[role="button"]')].filter(
+        (e) => (e.getAttribute('aria-label') ?? e.textContent?.trim()) === target.button && e.getAttribute('aria-disabled') !== 'true',
+      );
+    }
+    return [...document.querySelectorAll('body *')].filter((e) => e.childElementCount === 0 && e.textContent?.trim() === target.text);
+  };
+  const takesTap = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  };
+  const check = () => {
+    if (usable.at !== undefined) return;
+    if (candidates().some(takesTap)) usable.at = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function waitUsable(page: Page): Promise<UsableMeasure> {
+  await page.waitForFunction(() => window.__usable?.at !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  const { at, longTasks } = await page.evaluate(() => window.__usable!);
+  const longTaskMs = longTasks.filter(([startTime]) => startTime < at!).reduce((sum, [, duration]) => sum + duration, 0);
+  return { usableMs: at!, longTaskMs };
+}
+
+/**
+ * One start of `url` in a fresh phone-sized context with the CPU slowed down, until `target` is
+ * usable. With `before`, another context first runs the app once to put it in that state (the
+ * intro seen, say), and the measured one starts from its storage alone: no cached file, no
+ * compiled script.
+ */
+export async function measureUsable(
+  browser: Browser,
+  url: string,
+  target: UsableTarget,
+  before?: (page: Page) => Promise<void>,
+): Promise<UsableMeasure> {
+  let storageState: BrowserContextOptions['storageState'];
+  if (before) {
+    const setup = await phoneContext(browser);
+    try {
+      const page = await setup.newPage();
+      await page.goto(url);
+      await before(page);
+      storageState = await setup.storageState({ indexedDB: true });
+    } finally {
+      await setup.close();
+    }
+  }
+  const context = await phoneContext(browser, { storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // tsx keeps function names by wrapping inner functions in `__name(...)`, which the page lacks.
+    await page.addInitScript({ content: `var __name = (fn) => fn; (${watchUsable.toString()})(${JSON.stringify(target)});` });
+    await page.goto(url);
+    return await waitUsable(page);
+  } finally {
+    await context.close();
+  }
 }

@@ -134,6 +134,21 @@ describe('login screen', () => {
     expect(snackBar()).toBeNull();
   });
 
+  it.each(['login.user.input', 'login.password.input'])('signs in with Enter in %s, once while the attempt runs', async (field) => {
+    await openLogin();
+    repository.outcomes = [() => new Promise<User>(() => undefined)];
+    fireEvent.changeText(screen.getByTestId('login.user.input'), '123');
+    fireEvent.changeText(screen.getByTestId('login.password.input'), 'x');
+    await act(async () => {
+      fireEvent(screen.getByTestId(field), 'submitEditing');
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId(field), 'submitEditing');
+    });
+    expect(repository.attempts).toEqual([['123', 'x']]);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
   it('calls the sign-in with two empty texts when nothing was typed', async () => {
     await openLogin();
     repository.outcomes = [rejectWith('Erro na validação dos dados')];

@@ -38,6 +38,10 @@ export function LoginPage() {
   const typed = useRef({ user: '', password: '' });
   const { width, height } = useWindowDimensions();
   const fieldSize = { width: width / 1.2, height: 50 };
+  // The button's action, also Enter (the keyboard's "go") in either field; not while an attempt runs.
+  const submit = () => {
+    if (!controller.loading) void controller.login(typed.current.user, typed.current.password);
+  };
 
   return (
     <View style={styles.root} testID="login.page">
@@ -59,6 +63,7 @@ export function LoginPage() {
             icon="person"
             hint="Usuário"
             onChangeText={(text) => (typed.current.user = text)}
+            onSubmit={submit}
             size={fieldSize}
             testID="login.user.input"
           />
@@ -67,6 +72,7 @@ export function LoginPage() {
             icon="vpn-key"
             hint="Senha"
             onChangeText={(text) => (typed.current.password = text)}
+            onSubmit={submit}
             size={fieldSize}
             secure
             testID="login.password.input"
@@ -75,10 +81,7 @@ export function LoginPage() {
             <Text style={styles.title} accessibilityRole="header">
               Login
             </Text>
-            <SubmitArea
-              controller={controller}
-              onPress={() => void controller.login(typed.current.user, typed.current.password)}
-            />
+            <SubmitArea controller={controller} onPress={submit} />
           </View>
           <HelpLink />
         </View>
@@ -176,12 +179,13 @@ interface FieldProps {
   icon: 'person' | 'vpn-key';
   hint: string;
   onChangeText: (text: string) => void;
+  onSubmit: () => void;
   size: { width: number; height: number };
   secure?: boolean;
   testID: string;
 }
 
-function Field({ icon, hint, onChangeText, size, secure = false, testID }: FieldProps) {
+function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testID }: FieldProps) {
   const [value, setValue] = useState('');
   return (
     <View style={[styles.field, size]}>
@@ -193,6 +197,8 @@ function Field({ icon, hint, onChangeText, size, secure = false, testID }: Field
           setValue(text);
           onChangeText(text);
         }}
+        onSubmitEditing={onSubmit}
+        returnKeyType="go"
         placeholder={hint}
         placeholderTextColor={AppColors.greyText}
         secureTextEntry={secure}

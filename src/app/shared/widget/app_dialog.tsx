@@ -1,7 +1,8 @@
-import React, { useEffect, type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { backButton } from '../../../platform/back_button';
+import { focus } from '../../../platform/focus';
 import { AppColors } from '../theme';
 import { LabelledPressable } from './labelled_pressable';
 
@@ -29,6 +30,12 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
     });
     return () => subscription.remove();
   }, [visible, onDismiss]);
+  // The keyboard starts on the box's first button (the box itself where it has none); closing
+  // gives the focus back to where it was, which the web modal does by itself.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (visible) focus.focusFirstControl(box.current);
+  }, [visible]);
   return (
     // The modal is the dialog (react-native-web gives it the role once it has faded in): it carries the title as its name.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} accessibilityLabel={title}>
@@ -39,8 +46,10 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
           accessibilityRole="button"
           accessibilityLabel={dismissLabel}
           testID={`${testID}.backdrop`}
+          // A pointer's target and the screen reader's, no tab stop: the keyboard closes with Escape.
+          focusable={false}
         />
-        <View style={styles.dialog} testID={`${testID}.dialog`}>
+        <View ref={box} style={styles.dialog} testID={`${testID}.dialog`}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -1,0 +1,5 @@
+import type { Focus } from './types';
+
+export const focus: Focus = {
+  focusFirstControl() {},
+};

@@ -1,0 +1,2 @@
+export type { Focus } from './types';
+export { focus } from './focus';
