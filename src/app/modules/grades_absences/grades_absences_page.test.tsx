@@ -87,6 +87,9 @@ describe('NOTAS E FALTAS', () => {
     expect(screen.queryByTestId('grades_absences.card.0.1.media')).toBeNull();
     expect(screen.getByTestId('grades_absences.card.0.1.faltas').props.children).toBe('Faltas: 0 ');
     expect(screen.getByRole('button', { name: 'Cálculo II Média: 7.5 Faltas: 12, reprovado por nota' })).toBeTruthy();
+    // The status is written beside its colour, not told by the colour alone.
+    expect(within(screen.getByTestId('grades_absences.card.0.0.status')).getByText('Reprovado por nota ')).toBeTruthy();
+    expect(screen.queryByTestId('grades_absences.card.0.1.status')).toBeNull();
   });
 
   it('a tap on another year shows its subjects without asking again', async () => {

@@ -27,6 +27,9 @@ function spokenLabel(subject: GradesAbsences): string {
   return subject.dscStatus === undefined ? lines : `${lines}, ${subject.dscStatus.toLowerCase()}`;
 }
 
+/** "REPROVADO POR NOTA" as "Reprovado por nota": the server's status texts come in capitals. */
+const sentenceCase = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+
 /**
  * A line's text with a trailing space: the lines stay apart as words where the card's text is
  * read as one run (voice control, accessibility checkers), so the spoken label contains them.
@@ -53,6 +56,14 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
             {spaced(line.text)}
           </Text>
         ))}
+        {subject.dscStatus === undefined ? null : (
+          // The status in words beside a dot of the frame's colour: the colour alone tells nobody
+          // who cannot tell the colours apart.
+          <View style={styles.status} testID={`${testID}.status`}>
+            <View style={[styles.statusDot, { backgroundColor: color }]} />
+            <Text style={styles.statusText}>{spaced(sentenceCase(subject.dscStatus))}</Text>
+          </View>
+        )}
       </View>
       <View style={styles.arrow}>
         <AppIcon name="arrow-forward" size={22} color={AppColors.primary} />
@@ -78,6 +89,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkGrey },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#D6D6DE', marginVertical: 8 },
   line: { fontSize: 14, color: AppColors.darkGrey },
+  status: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  statusDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
+  statusText: { fontSize: 14, fontWeight: 'bold', color: AppColors.darkGrey },
   arrow: {
     width: 40,
     height: 40,
