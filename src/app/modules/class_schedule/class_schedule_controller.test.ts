@@ -89,6 +89,7 @@ describe('ClassScheduleController against the demo server', () => {
     ['a number in "qtde_aulas"', { qtde_aulas: 2 }, 'aulas[1].qtde_aulas'],
     ['no "arquivos"', { arquivos: undefined }, 'aulas[1].arquivos'],
     ['no "data_aula"', { data_aula: undefined }, 'aulas[1].data_aula'],
+    ['a "data_aula" that no `Date` holds', { data_aula: '999999-01-01' }, '"aulas[1].data_aula" deveria ser uma data'],
   ])('a reply element with %s fails the whole load, keeping the list and isLoading', async (_label, change, path) => {
     const store = newStore();
     await settled(store);

@@ -22,6 +22,21 @@ function formatError(path: string, expected: string, value: unknown): AppExcepti
   );
 }
 
+/** The most of a value that an error quotes (a screen shows the message): 40 characters, then "…". */
+const QUOTED_VALUE_LENGTH = 40;
+
+/** A text as an error quotes it: in JSON quotes, cut after 40 characters (never inside a pair of surrogates). */
+export function quotedStart(text: string): string {
+  if (text.length <= QUOTED_VALUE_LENGTH) return JSON.stringify(text);
+  const cut = text.slice(0, QUOTED_VALUE_LENGTH).replace(/[\uD800-\uDBFF]$/, '');
+  return JSON.stringify(`${cut}…`);
+}
+
+/** A text member that does not read as what it should be ("uma data"): names the key and quotes the text's start. */
+export function unreadableTextError(path: string, expected: string, text: string): AppException {
+  return new AppException(`Dados em formato inesperado: "${path}" deveria ser ${expected}, mas é ${quotedStart(text)}.`);
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,5 @@
-import { AppException } from './string_utils';
+import { unreadableTextError } from '../models/json_fields';
+import type { AppException } from './string_utils';
 
 /** The app's pt_BR names (date-fns' own ptBR abbreviates weekdays differently: "sábado", "sab"). */
 const WEEKDAYS = {
@@ -84,7 +85,13 @@ export function formatDate(date: Date, pattern: string): string {
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-/** The parts of an ISO 8601 date or date-time text, checked; `offset` as the text wrote it. */
+/** The widest UTC offset a date-time text may name, in minutes (±18:00). */
+const MAX_OFFSET_MINUTES = 18 * 60;
+
+/**
+ * The parts of an ISO 8601 date or date-time text, checked; `offset` in minutes, if the text gave
+ * one; `invalid` the error that names the text's key.
+ */
 interface IsoParts {
   year: number;
   month: number;
@@ -93,12 +100,13 @@ interface IsoParts {
   minute: number;
   second: number;
   millis: number;
-  offset?: string;
+  offset?: number;
+  invalid(): AppException;
 }
 
-function readIsoParts(text: string): IsoParts {
+function readIsoParts(text: string, path: string): IsoParts {
+  const invalid = () => unreadableTextError(path, 'uma data', text);
   const match = ISO_DATE_TIME.exec(text.trim());
-  const invalid = () => new AppException(`Data inválida: "${text}".`);
   if (!match) throw invalid();
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', offset] = match;
   const parts = {
@@ -109,34 +117,58 @@ function readIsoParts(text: string): IsoParts {
     minute: Number(mi),
     second: Number(s),
     millis: Math.floor(Number(`0.${fraction}`) * 1000),
-    offset,
+    offset: offset === undefined ? undefined : offsetMinutes(offset),
+    invalid,
   };
   if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month)) {
     throw invalid();
   }
   if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) throw invalid();
+  if (Number.isNaN(parts.offset)) throw invalid();
   return parts;
 }
 
-/** The parts' day and time as local time, whatever offset the text named. */
-function localDate({ year, month, day, hour, minute, second, millis }: IsoParts): Date {
-  const local = new Date(2000, month - 1, day, hour, minute, second, millis);
-  // Set the year apart: the constructor takes years 0-99 as 1900-1999.
-  local.setFullYear(year, month - 1, day);
+/**
+ * A local date and time built in its own year, so that only that year's changes of UTC offset
+ * apply: a clock time the zone skips moves forward by the gap (midnight of a day that began at
+ * 01:00 is 01:00). Months and days out of their range carry over, as the `Date` constructor does.
+ */
+export function localDateTime(year: number, monthIndex: number, day: number, hour = 0, minute = 0, second = 0, millis = 0): Date {
+  const date = new Date(year, monthIndex, day, hour, minute, second, millis);
+  if (year >= 0 && year <= 99) {
+    // The constructor takes years 0-99 as 1900-1999: set the year apart, then the clock time again.
+    date.setFullYear(year, monthIndex, day);
+    date.setHours(hour, minute, second, millis);
+  }
+  return date;
+}
+
+/** The parts' day and time as local time, whatever offset the text named; fails where a `Date` cannot hold it. */
+function localDate({ year, month, day, hour, minute, second, millis, invalid }: IsoParts): Date {
+  const local = localDateTime(year, month - 1, day, hour, minute, second, millis);
+  if (Number.isNaN(local.getTime())) throw invalid();
   return local;
+}
+
+/** The instant the parts name: local time without an offset; fails where a `Date` cannot hold it. */
+function instant(parts: IsoParts): Date {
+  if (parts.offset === undefined) return localDate(parts);
+  // UTC has no gaps, so the year 2000 is a safe place to build the day and time before the year is set.
+  const utc = new Date(Date.UTC(2000, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millis));
+  utc.setUTCFullYear(parts.year, parts.month - 1, parts.day);
+  const date = new Date(utc.getTime() - parts.offset * 60000);
+  if (Number.isNaN(date.getTime())) throw parts.invalid();
+  return date;
 }
 
 /**
  * Reads an ISO 8601 date or date-time as an instant. A text without an offset ("2021-03-05",
- * "2021-03-05 14:30:00") is read as local time; "Z" or "+hh:mm" are honoured.
- * Fails with a clear message on anything else, including impossible dates (2021-02-30).
+ * "2021-03-05 14:30:00") is read as local time; "Z" or "+hh:mm" (at most ±18:00) are honoured.
+ * Fails naming `path` (the key it came from) on anything else, including impossible dates
+ * (2021-02-30) and instants a `Date` cannot hold (year 275761).
  */
-export function parseIsoDateTime(text: string): Date {
-  const parts = readIsoParts(text);
-  if (parts.offset === undefined) return localDate(parts);
-  const utc = new Date(Date.UTC(2000, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millis));
-  utc.setUTCFullYear(parts.year, parts.month - 1, parts.day);
-  return new Date(utc.getTime() - offsetMinutes(parts.offset) * 60000);
+export function parseIsoDateTime(text: string, path: string): Date {
+  return instant(readIsoParts(text, path));
 }
 
 /**
@@ -153,10 +185,13 @@ export interface OwnClockDateTime {
  * 01:00 with offset 0, in São Paulo as anywhere. A text without an offset reads as
  * `parseIsoDateTime` reads it. Fails as `parseIsoDateTime` fails.
  */
-export function parseOwnClockDateTime(text: string): OwnClockDateTime {
-  const parts = readIsoParts(text);
+export function parseOwnClockDateTime(text: string, path: string): OwnClockDateTime {
+  const parts = readIsoParts(text, path);
   const date = localDate(parts);
-  return parts.offset === undefined ? { date } : { date, offsetMinutes: offsetMinutes(parts.offset) };
+  if (parts.offset === undefined) return { date };
+  // Written back, the text names this instant: it must be one a `Date` can hold too.
+  instant(parts);
+  return { date, offsetMinutes: parts.offset };
 }
 
 /**
@@ -177,10 +212,14 @@ function daysInMonth(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
+/** "Z", "+hh", "+hhmm" or "+hh:mm" in minutes; NaN past ±18:00 or with minutes past 59. */
 function offsetMinutes(offset: string): number {
   if (offset.toUpperCase() === 'Z') return 0;
   const digits = offset.slice(1).replace(':', '');
-  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
+  const hours = Number(digits.slice(0, 2));
+  const minutesPast = Number(digits.slice(2, 4) || '0');
+  const minutes = hours * 60 + minutesPast;
+  if (minutesPast > 59 || minutes > MAX_OFFSET_MINUTES) return NaN;
   return offset[0] === '-' ? -minutes : minutes;
 }
 

@@ -40,6 +40,8 @@ describe('the month grid', () => {
     ['December 2021, ending in January 2022', new Date(2021, 11, 1), '2021-11-28', '2022-01-01', 35],
     ['November 2018, whose 4th had no midnight', new Date(2018, 10, 20), '2018-10-28', '2018-12-01', 35],
     ['February 2018, whose 17th had 23:00 twice', new Date(2018, 1, 1), '2018-01-28', '2018-03-03', 35],
+    ['November 1992, whose grid begins on 25 October, a day without midnight', new Date(1992, 10, 10), '1992-10-25', '1992-12-05', 42],
+    ['October 2021, whose 8th had no midnight in 2000 but has one now', new Date(2021, 9, 8), '2021-09-26', '2021-11-06', 42],
   ])('%s', (_label, date, first, last, length) => {
     const grid = monthGrid(date);
     expect(grid).toHaveLength(length);

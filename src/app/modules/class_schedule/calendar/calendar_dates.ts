@@ -4,6 +4,8 @@
  * which are kept at 12:00 UTC so that no change of UTC offset can move them to another date.
  */
 
+import { localDateTime } from '../../../shared/utils/date_format';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Two date-times handed to the owner when the calendar moves by a month or a week. */
@@ -19,9 +21,7 @@ export class Range {
  * at 00:00 until 2018), this is the first instant of that day, 01:00, never the day before.
  */
 export function localDay(year: number, monthIndex: number, day: number): Date {
-  const date = new Date(2000, monthIndex, day);
-  date.setFullYear(year, monthIndex, day);
-  return date;
+  return localDateTime(year, monthIndex, day);
 }
 
 /** Local midnight of the local date of `date`. */
@@ -34,8 +34,8 @@ export function startOfLocalDay(date: Date): Date {
  * the step is corrected by the change (a clock time the zone skips becomes the first instant of that day).
  */
 export function addLocalDays(date: Date, days: number): Date {
-  const moved = new Date(
-    2000,
+  const moved = localDateTime(
+    date.getFullYear(),
     date.getMonth(),
     date.getDate() + days,
     date.getHours(),
@@ -43,7 +43,6 @@ export function addLocalDays(date: Date, days: number): Date {
     date.getSeconds(),
     date.getMilliseconds(),
   );
-  moved.setFullYear(date.getFullYear(), date.getMonth(), date.getDate() + days);
   const day = localDay(date.getFullYear(), date.getMonth(), date.getDate() + days);
   // A clock time the zone skips is pushed forward, which late in the day can leave the day.
   return isSameDay(moved, day) ? moved : day;
@@ -119,7 +118,11 @@ export function monthGrid(date: Date): Date[] {
   const last = lastDayOfMonth(date);
   const daysBefore = first.getDay() === 0 ? 7 : first.getDay();
   const daysAfter = 6 - last.getDay();
-  return daysInRange(addLocalDays(first, -daysBefore), addLocalDays(last, daysAfter + 1));
+  // Each day from its own date: steps that keep the clock time would carry 01:00 from a first day
+  // that had no midnight into every day after it.
+  return Array.from({ length: daysBefore + last.getDate() + daysAfter }, (_, i) =>
+    localDay(first.getFullYear(), first.getMonth(), 1 - daysBefore + i),
+  );
 }
 
 /**

@@ -76,6 +76,8 @@ describe('ClassSchedule conversions', () => {
   it.each([
     ['2021-03-05T01:00:00Z', '2021-03-05T01:00:00.000Z'],
     ['2021-03-05T23:30:00-05:00', '2021-03-05T23:30:00.000-05:00'],
+    // São Paulo's 8 October had no midnight in 2000, but has one in 2021.
+    ['2021-10-08', '2021-10-08T00:00:00.000'],
   ])('writes "data_aula" %s back as the same instant with its offset', (dataAula, written) => {
     const record = ClassSchedule.fromJson(classJson({ data_aula: dataAula }));
     expect(record.toJson().data_aula).toBe(written);
@@ -87,7 +89,8 @@ describe('ClassSchedule conversions', () => {
     ['null "professores"', { professores: null }, 'falta "aula.professores"'],
     ['an object for "arquivos"', { arquivos: {} }, '"aula.arquivos" deveria ser lista'],
     ['no "data_aula"', { data_aula: undefined }, 'falta "aula.data_aula"'],
-    ['an unreadable "data_aula"', { data_aula: '05/03/2021' }, 'Data inválida: "05/03/2021".'],
+    ['an unreadable "data_aula"', { data_aula: '05/03/2021' }, '"aula.data_aula" deveria ser uma data, mas é "05/03/2021".'],
+    ['a "data_aula" that no `Date` holds', { data_aula: '+275761-01-01T00:00:00Z' }, '"aula.data_aula" deveria ser uma data'],
     ['a bad professor', { professores: [{ nome: 7 }] }, '"aula.professores[0].nome" deveria ser texto'],
   ])('fails on %s, naming the key', (_label, overrides, message) => {
     expect(() => ClassSchedule.fromJson(classJson(overrides))).toThrow(message);

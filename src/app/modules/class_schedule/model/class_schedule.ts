@@ -18,7 +18,7 @@ const dataAulaField = custom<OwnClockDateTime>(
   (map, path) => {
     const value = readText(map, 'data_aula', path);
     if (value === undefined) throw new AppException(`Dados em formato inesperado: falta "${path}".`);
-    return parseOwnClockDateTime(value);
+    return parseOwnClockDateTime(value, path);
   },
   toOwnClockIsoString,
 );
