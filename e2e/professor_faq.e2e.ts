@@ -238,6 +238,90 @@ test('an answer with a script, a handler, a script link and frames sets nothing 
   await expectAccessible(page, 'FAQ with a hostile answer');
 });
 
+const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** An answer of the elements whose drawing strays most easily from a browser's. */
+const LAID_OUT = {
+  ...HOSTILE,
+  dsc_quest_faq: 'Como uma resposta é desenhada?',
+  res_quest_faq:
+    `<p>Toque no ícone <img src="${PIXEL}" width="16" height="16" alt=""> para abrir o menu.</p>` +
+    '<dl><dt>Aviso</dt><dd>RA</dd></dl><center>Registro Acadêmico</center><address>Rua A, 1</address>fim' +
+    '<h3>Prazos</h3><p>No 1<sup>o</sup> dia.</p><p></p><div><p>Segundo parágrafo.</p></div>' +
+    '<ul><li>Item<ul><li>Subitem</li></ul></li><li>Outro item</li></ul><p>Último.</p>',
+};
+
+/**
+ * The lines drawn under `root`: the text rectangles that overlap vertically make one line, each
+ * with its top (from the root's top) and its text, spaces and list bullets left out.
+ */
+function drawnLines(root: Element): { top: number; text: string }[] {
+  const origin = root.getBoundingClientRect().top;
+  const lines: { top: number; bottom: number; text: string }[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of Array.from(range.getClientRects())) {
+      const line = lines.find((seen) => rect.top < seen.bottom && rect.bottom > seen.top);
+      const text = (node.textContent ?? '').replace(/[\s•]/g, '');
+      if (line) {
+        line.top = Math.min(line.top, rect.top);
+        line.bottom = Math.max(line.bottom, rect.bottom);
+        line.text += text;
+      } else if (text !== '') {
+        lines.push({ top: rect.top, bottom: rect.bottom, text });
+      }
+    }
+  }
+  return lines.sort((a, b) => a.top - b.top).map((line) => ({ top: line.top - origin, text: line.text }));
+}
+
+test('an answer is laid out in the lines and at the heights a browser gives the same HTML', async () => {
+  const page = await openFaq(async () => {
+    await journey.switch('fail', { envelope: { isSuccess: true, message: 'ok', data: [...faqRecords(), LAID_OUT] } });
+  });
+  const index = FAQS.length;
+  await page.getByRole('button', { name: LAID_OUT.dsc_quest_faq }).click();
+  const answer = page.getByTestId(`faq.item.${index}.html`);
+  await answer.getByText('Último.').waitFor();
+  const drawn = await answer.evaluate(drawnLines);
+  const font = await answer.getByText('fim').evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { family: style.fontFamily, size: style.fontSize, lineHeight: style.lineHeight };
+  });
+  const width = await answer.evaluate((element) => element.getBoundingClientRect().width);
+
+  // The same HTML in a plain page, in the same font and width.
+  const plain = await journey.context.newPage();
+  await plain.setContent(
+    `<body style="margin: 0"><div id="answer" style="display: flow-root; width: ${width}px; ` +
+      `font-family: ${font.family.replace(/"/g, "'")}; font-size: ${font.size}; line-height: ${font.lineHeight}">` +
+      `${LAID_OUT.res_quest_faq}</div></body>`,
+  );
+  const expected = await plain.locator('#answer').evaluate(drawnLines);
+  await plain.close();
+
+  // The same lines: "1º" where the browser raises an "o".
+  expect(drawn.map((line) => line.text.replace('º', 'o'))).toEqual(expected.map((line) => line.text));
+  // Each at the browser's height, give or take the few pixels by which a raised "o" and a list
+  // marker make their lines taller.
+  drawn.forEach((line, at) => expect(Math.abs(line.top - expected[at].top)).toBeLessThanOrEqual(4));
+});
+
+test('an image of another origin shows its alt text and is not loaded', async () => {
+  const elsewhere = journey.server.url.replace('127.0.0.1', 'localhost') + '/mapa.png';
+  const answer = { ...HOSTILE, dsc_quest_faq: 'Onde fica o campus?', res_quest_faq: `<p>Veja o mapa: <img src="${elsewhere}" alt="mapa do campus">.</p>` };
+  const page = await openFaq(async () => {
+    await journey.switch('fail', { envelope: { isSuccess: true, message: 'ok', data: [...faqRecords(), answer] } });
+  });
+  await page.getByRole('button', { name: answer.dsc_quest_faq }).click();
+  const shown = page.getByTestId(`faq.item.${FAQS.length}.html`);
+  await shown.getByText('Veja o mapa: mapa do campus.').waitFor();
+  expect(await page.locator(`img[src="${elsewhere}"], [style*="mapa.png"]`).count()).toBe(0);
+  // The journey fails on its own if the page broke its content policy by loading it.
+});
+
 test('a failed FAQ load shows the failure view, and "Tentar novamente" loads the questions', async () => {
   const page = await openFaq(() => journey.switch('fail', { status: 503 }).then(() => undefined));
   await page.getByTestId('faq.failure').waitFor();

@@ -17,6 +17,7 @@ export const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   // Photos arrive as base64 and are drawn from data: addresses, as is the splash logo in index.html.
+  // The images of HTML answers come from the API's origin, which for this server is its own.
   "img-src 'self' data:",
   "font-src 'self'",
   "connect-src 'self'",

@@ -1,9 +1,59 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { HtmlText, LIST_ITEM_TEST_ID, isSafeUrl } from './html_text';
-import { MAX_DEPTH } from './html_tree';
+import { CUT_TEST_ID, CUT_TEXT, HtmlText, LIST_ITEM_TEST_ID, imageSource, isSafeUrl } from './html_text';
+import { MAX_DEPTH, MAX_ELEMENTS } from './html_tree';
+
+// Images may come from the API's origin only.
+Object.assign(process.env, {
+  EXPO_PUBLIC_API_BASE_URL: 'https://veltora.edu.br/api',
+  EXPO_PUBLIC_VT_TOKEN: 'test-vt-token',
+  EXPO_PUBLIC_PORTAL_URL: 'https://portal.veltora.edu.br',
+});
+
+interface Drawn {
+  type: unknown;
+  props: { style?: unknown; children?: unknown };
+  children: (Drawn | string)[] | null;
+}
+
+const MARKER = /^(•|\w+\.)$/;
+
+/**
+ * The lines of text drawn (each text that is not inside another, list markers left out, "[img]"
+ * for an image), each with the vertical space between it and the line before: the margins,
+ * paddings and borders passed on the way, which the layout adds up.
+ */
+function drawnLines(): { text: string; gap: number }[] {
+  const lines: { text: string; gap: number }[] = [];
+  let gap = 0;
+  const textOf = (node: Drawn | string): string =>
+    typeof node === 'string' ? node : node.type === 'Image' ? '[img]' : (node.children ?? []).map(textOf).join('');
+  const walk = (node: Drawn | string) => {
+    if (typeof node === 'string') return;
+    const style = StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+    const side = (edge: 'Top' | 'Bottom') =>
+      Number(style[`margin${edge}`] ?? style.marginVertical ?? style.margin ?? 0) +
+      Number(style[`padding${edge}`] ?? style.paddingVertical ?? style.padding ?? 0) +
+      Number(style[`border${edge}Width`] ?? style.borderWidth ?? 0);
+    gap += side('Top');
+    if (node.type === 'Text') {
+      const text = textOf(node);
+      if (!MARKER.test(text)) {
+        lines.push({ text, gap });
+        gap = 0;
+      }
+    } else {
+      (node.children ?? []).forEach(walk);
+    }
+    gap += side('Bottom');
+  };
+  walk(screen.toJSON() as Drawn);
+  return lines;
+}
+
+const lines = () => drawnLines().map((line) => line.text);
 
 const flat = (element: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
@@ -124,6 +174,57 @@ describe('HtmlText: what is drawn', () => {
     expect(screen.getByText(text, exactly)).toBeTruthy();
   });
 
+  it.each([
+    ['definitions, centred text and an address', '<dl><dt>Aviso</dt><dd>RA</dd></dl><center>Registro Acadêmico</center><address>Rua A, 1</address>fim', ['Aviso', 'RA', 'Registro Acadêmico', 'Rua A, 1', 'fim']],
+    ['sections, navigation and asides', 'a<nav>menu</nav><aside>nota</aside><section>seção</section><article>artigo</article><main>corpo</main>b', ['a', 'menu', 'nota', 'seção', 'artigo', 'corpo', 'b']],
+    ['details and their summary, a figure and its caption', '<details><summary>Resumo</summary>Texto</details><figure>Foto<figcaption>Legenda</figcaption></figure>', ['Resumo', 'Texto', 'Foto', 'Legenda']],
+    ['a field set and its legend', '<fieldset><legend>Dados</legend>Nome</fieldset>', ['Dados', 'Nome']],
+    ['a div inside the text of an inline element and of a cell', '<b>antes<div>meio</div>depois</b><table><tr><td>um<div>dois</div></td></tr></table>', ['antes', 'meio', 'depois', 'um', 'dois']],
+    ['a menu, drawn as a list', '<menu><li>um</li><li>dois</li></menu>', ['um', 'dois']],
+    ['phrasing and unknown elements stay in the line', '<p>Veja <q>isto</q>, <cite>aquilo</cite> e <x-nota>mais</x-nota>.</p>', ['Veja isto, aquilo e mais.']],
+  ])('blocks: %s each on lines of their own', (_, html, expected) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(lines()).toEqual(expected);
+  });
+
+  // The space above each line, as a browser draws it: margins collapse to the larger one.
+  const h2 = 14 * 1.5 * 0.83;
+  it.each([
+    ['two paragraphs', '<p>a</p><p>b</p>', [14, 14]],
+    ['a heading and a paragraph', '<h2>a</h2><p>b</p>', [h2, h2]],
+    ['a paragraph in a div, then a paragraph', '<div><p>a</p></div><p>b</p>', [14, 14]],
+    ['an empty paragraph between two', '<p>a</p><p></p><p> </p><p>b</p>', [14, 14]],
+    ['a paragraph in a quote', '<blockquote><p>a</p></blockquote><p>b</p>', [14, 14]],
+    ['a list after a paragraph', '<p>a</p><ul><li>b</li></ul><p>c</p>', [14, 14, 14]],
+    ['a nested list after an item\'s text', '<ul><li>a<ul><li>b</li></ul>c</li><li>d</li></ul>', [14, 0, 0, 0]],
+    ['a nested list in a quote in an item', '<ol><li><blockquote><ul><li>a</li></ul></blockquote></li></ol>', [14]],
+    ['paragraphs in list items', '<ul><li><p>a</p><p>b</p></li><li><p>c</p></li></ul><p>d</p>', [14, 14, 14, 14]],
+    // The rule's own height is not a margin: 14 above it, 14 below it.
+    ['a rule between paragraphs', '<p>a</p><hr><p>b</p>', [14, 14 + 14]],
+    ['lines of text around a paragraph', 'a<p>b</p>c', [0, 14, 14]],
+  ])('margins: %s', (_, html, gaps) => {
+    render(<HtmlText testID="answer" html={html} />);
+    const drawn = drawnLines().map((line) => line.gap);
+    expect(drawn).toHaveLength(gaps.length);
+    drawn.forEach((gap, index) => expect(gap).toBeCloseTo(gaps[index]));
+  });
+
+  it.each([
+    ['ordinals', '<p>o 1<sup>o</sup> e a 2<sup>a</sup> chamada, n<sup>o</sup> 5</p>', 'o 1º e a 2ª chamada, nº 5'],
+    ['powers and formulas', '<p>10 m<sup>2</sup>, 10<sup>-3</sup>, H<sub>2</sub>O, x<sub>n+1</sub></p>', '10 m², 10⁻³, H₂O, xₙ₊₁'],
+    ['formatting inside', '<p>1<sup><b>o</b></sup></p>', '1º'],
+  ])('sup and sub: %s are raised and lowered', (_, html, line) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(lines()).toEqual([line]);
+  });
+
+  it('sup and sub without such a form for each character are drawn smaller', () => {
+    render(<HtmlText testID="answer" html="<p>nota<sup>(*)</sup> H<sub>Q</sub></p>" />);
+    expect(lines()).toEqual(['nota(*) HQ']);
+    expect(flat(screen.getByText('(*)')).fontSize).toBeCloseTo(14 * 0.83);
+    expect(flat(screen.getByText('Q')).fontSize).toBeCloseTo(14 * 0.83);
+  });
+
   /** The marker drawn before each list item, in order. */
   const markers = () =>
     screen.getAllByTestId(LIST_ITEM_TEST_ID).map((item) => item.findAll((node: { type: unknown }) => node.type === Text)[0].props.children);
@@ -157,6 +258,8 @@ describe('HtmlText: what is drawn', () => {
     ['<p><small>T</small></p>', { fontSize: 14 * 0.83 }],
     ['<p><a href="https://veltora.edu.br">T</a></p>', { color: '#245dc1', textDecorationLine: 'underline' }],
     ['<p style="text-align: center; color: blue; margin: 40px">T</p>', { textAlign: 'center', color: 'blue' }],
+    ['<center>T</center>', { textAlign: 'center' }],
+    ['<address>T</address>', { fontStyle: 'italic' }],
   ])('the default format of %s', (html, expected) => {
     render(<HtmlText testID="answer" html={html} />);
     expect(flat(screen.getByText('T'))).toMatchObject(expected);
@@ -210,6 +313,17 @@ describe('HtmlText: images', () => {
     expect(getSize.mock.calls).toEqual(given ? [] : [['https://veltora.edu.br/a.png', expect.any(Function), expect.any(Function)]]);
   });
 
+  it('draws an image inside its line of text', async () => {
+    render(
+      <HtmlText
+        testID="answer"
+        html={'<p>Toque no ícone <img src="https://veltora.edu.br/api/menu.png" width="16" height="16"> para abrir.</p>'}
+      />,
+    );
+    expect(lines()).toEqual(['Toque no ícone [img] para abrir.']);
+    expect(StyleSheet.flatten(images()[0].props.style)).toMatchObject({ width: 16, height: 16 });
+  });
+
   it('labels an image with its alt text and offers no tap', () => {
     render(<HtmlText testID="answer" html={'<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="Mapa do campus" width="10" height="10"></p>'} />);
     const image = screen.getByLabelText('Mapa do campus');
@@ -222,10 +336,12 @@ describe('HtmlText: images', () => {
     ['x'],
     ['data:image/svg+xml,<svg onload="alert(1)"/>'],
     ['file:///etc/passwd'],
-  ])('draws no image from %j', (src) => {
-    render(<HtmlText testID="answer" html={`<p>antes<img src='${src}' alt="imagem">depois</p>`} />);
+    ['https://imagens.example.com/mapa.png'],
+    ['http://veltora.edu.br/api/mapa.png'],
+  ])('draws no image from %j, only its alt text', (src) => {
+    render(<HtmlText testID="answer" html={`<p>antes <img src='${src}' alt="imagem"> depois</p>`} />);
     expect(images()).toHaveLength(0);
-    expect(screen.getByText('antes')).toBeTruthy();
+    expect(lines()).toEqual(['antes imagem depois']);
   });
 });
 
@@ -257,6 +373,30 @@ describe('HtmlText: bad input', () => {
   });
 });
 
+describe('HtmlText: large answers', () => {
+  const FIVE_MB = 5 * 1024 * 1024;
+  const repeatTo = (piece: string, length: number) => piece.repeat(Math.ceil(length / piece.length));
+
+  it.each([
+    ['paragraphs', repeatTo('<p>Parágrafo da resposta.</p>', FIVE_MB)],
+    ['bold runs', `<p>${repeatTo('<b>negrito</b> e ', FIVE_MB)}</p>`],
+    ['plain text', repeatTo('texto comprido ', FIVE_MB)],
+  ])('a 5 MB answer of %s is drawn up to the limit, then ends with the cut line', (_, html) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(screen.getByTestId(CUT_TEST_ID).props.children).toBe(CUT_TEXT);
+    const drawn = screen.getByTestId('answer').findAll((node: { type: unknown }) => node.type === View || node.type === Text);
+    expect(drawn.length).toBeLessThanOrEqual(2 * MAX_ELEMENTS + 2);
+    expect(drawn.length).toBeGreaterThan(1);
+  });
+
+  it('an answer within the limits is drawn whole, without the cut line', () => {
+    const html = '<p>Parágrafo <b>negrito</b>.</p>'.repeat(MAX_ELEMENTS / 2);
+    render(<HtmlText testID="answer" html={html} />);
+    expect(screen.queryByTestId(CUT_TEST_ID)).toBeNull();
+    expect(screen.getAllByText('negrito')).toHaveLength(MAX_ELEMENTS / 2);
+  });
+});
+
 describe('isSafeUrl', () => {
   it.each([
     ['https://veltora.edu.br/ajuda', 'link', true],
@@ -271,11 +411,36 @@ describe('isSafeUrl', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'link', false],
     ['file:///etc/passwd', 'link', false],
     ['/ajuda', 'link', false],
-    ['https://veltora.edu.br/logo.png', 'image', true],
-    ['data:image/png;base64,iVBORw0KGgo=', 'image', true],
-    ['data:image/svg+xml,<svg onload="alert(1)"/>', 'image', false],
-    ['javascript:alert(1)', 'image', false],
-  ] as const)('%j as a %s: %s', (url, kind, safe) => {
-    expect(isSafeUrl(url, kind)).toBe(safe);
+  ] as const)('%j as a %s: %s', (url, _, safe) => {
+    expect(isSafeUrl(url)).toBe(safe);
+  });
+});
+
+describe('imageSource', () => {
+  const API = 'https://veltora.edu.br/api';
+  it.each([
+    ['https://veltora.edu.br/api/logo.png', API, 'https://veltora.edu.br/api/logo.png'],
+    ['HTTPS://Veltora.EDU.br:443/logo.png', API, 'HTTPS://Veltora.EDU.br:443/logo.png'],
+    ['https://veltora.edu.br', API, 'https://veltora.edu.br'],
+    [' https://veltora.edu.br/a\tb\n.png\u0001 ', API, 'https://veltora.edu.br/ab.png'],
+    ['http://127.0.0.1:18105/a.png', 'http://127.0.0.1:18105/api', 'http://127.0.0.1:18105/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', API, 'data:image/png;base64,iVBORw0KGgo='],
+    ['DATA:image/JPEG;base64,/9j/', API, 'DATA:image/JPEG;base64,/9j/'],
+    ['https://imagens.example.com/logo.png', API, undefined],
+    ['http://veltora.edu.br/logo.png', API, undefined],
+    ['https://veltora.edu.br:8443/logo.png', API, undefined],
+    ['https://veltora.edu.br.example.com/logo.png', API, undefined],
+    ['https://veltora.edu.br@example.com/logo.png', API, undefined],
+    ['https://example.com\\@veltora.edu.br/logo.png', API, undefined],
+    ['https://veltora.edu.br\\logo.png', API, undefined],
+    ['https://%76eltora.edu.br/logo.png', API, undefined],
+    ['//veltora.edu.br/logo.png', API, undefined],
+    ['/api/logo.png', API, undefined],
+    ['http://127.0.0.1/a.png', 'http://127.0.0.1:18105/api', undefined],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', API, undefined],
+    ['data:text/html,<script>alert(1)</script>', API, undefined],
+    ['javascript:alert(1)', API, undefined],
+  ])('%j with the API at %s: %j', (src, api, expected) => {
+    expect(imageSource(src, api)).toBe(expected);
   });
 });

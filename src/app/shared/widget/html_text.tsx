@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
+import { App } from '../config/app';
 import { BLOCK_TAGS, isBlock, parseHtml, type HtmlElement, type HtmlNode } from './html_tree';
 import { parseInlineStyle } from './inline_style';
 
@@ -8,9 +9,12 @@ export { DROPPED_TAGS } from './html_tree';
 
 /** The test id of every list item drawn with its marker. */
 export const LIST_ITEM_TEST_ID = 'html.list_item';
+/** The line that ends a fragment too large to be drawn whole (see `MAX_ELEMENTS`). */
+export const CUT_TEXT = '… (resposta cortada)';
+export const CUT_TEST_ID = 'html.cut';
 
 const LINK_SCHEMES = ['http', 'https', 'mailto', 'tel'];
-const IMAGE_DATA = /^data:image\/(png|jpeg|gif|webp)[;,]/;
+const IMAGE_DATA = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
 
 /**
  * The address as a browser reads it: tabs, line breaks and control characters inside it are
@@ -20,12 +24,36 @@ function compactUrl(url: string): string {
   return url.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
 }
 
-/** True for an address the renderer may keep: a web, mail or phone link, or a web or raster image. */
-export function isSafeUrl(url: string, kind: 'link' | 'image'): boolean {
-  const compact = compactUrl(url);
-  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compact)?.[1];
-  if (kind === 'image') return scheme === 'http' || scheme === 'https' || IMAGE_DATA.test(compact);
+/** True for a link the renderer may draw as one: a web, mail or phone address. */
+export function isSafeUrl(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compactUrl(url))?.[1];
   return scheme !== undefined && LINK_SCHEMES.includes(scheme);
+}
+
+// Only a plain host name or IP address: no user part, no percent escapes, no backslash.
+const WEB_ORIGIN = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?=[/?#]|$)/i;
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+
+/** The scheme, host and port of a web address ("https://host:8443", no default port), else undefined. */
+export function webOrigin(url: string): string | undefined {
+  const match = WEB_ORIGIN.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  const port = match[3] === undefined ? DEFAULT_PORTS[scheme] : Number(match[3]);
+  return `${scheme}://${match[2].toLowerCase()}${port === DEFAULT_PORTS[scheme] ? '' : `:${port}`}`;
+}
+
+/**
+ * The address an image is loaded from: a raster `data:` image, or an address on the API's origin
+ * (the one origin besides the app's own that the web's content policy lets images come from);
+ * undefined for any other. Spaces and control characters at the ends, and tabs and line breaks
+ * inside, are taken out first, as a browser does.
+ */
+export function imageSource(src: string, apiBaseUrl: string): string | undefined {
+  const url = src.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  if (IMAGE_DATA.test(url)) return url;
+  const origin = webOrigin(url);
+  return origin !== undefined && origin === webOrigin(apiBaseUrl) ? url : undefined;
 }
 
 // The look of a plain HTML page on a phone: 14 px black text, margins in em of the element's size.
@@ -64,22 +92,47 @@ const INLINE_FORMATS: Record<string, TextStyle> = {
 
 const LINK_STYLE: TextStyle = { color: LINK_COLOR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOR };
 
-/** What a block hands down to the text inside it. */
+/** What a block hands down to the blocks and text inside it. */
 interface Scope {
   fontSize: number;
   text: TextStyle;
   contentWidth: number;
+  /** Inside a list: a list in it has no margin above or below. */
+  inList: boolean;
+  /** The address an image is loaded from, or undefined when it may not be. */
+  imageSource: (src: string) => string | undefined;
 }
 
 const hasContent = (node: HtmlNode): boolean =>
   typeof node === 'string' ? node !== '' : node.name === 'br' || node.name === 'img' || node.children.some(hasContent);
 
 const isSafeLink = (element: HtmlElement) =>
-  element.name === 'a' && element.attributes.href !== undefined && isSafeUrl(element.attributes.href, 'link');
+  element.name === 'a' && element.attributes.href !== undefined && isSafeUrl(element.attributes.href);
+
+/**
+ * Superscript and subscript forms: a nested text cannot be raised or lowered on the phone, so
+ * `sup` and `sub` are drawn in these characters when every character of theirs has one (the
+ * Portuguese ordinals "1º" and "1ª" among them), else only smaller.
+ */
+const characterMap = (from: string, to: string): Map<string, string> =>
+  new Map([...from].map((character, index) => [character, [...to][index]]));
+const SHIFTED: Record<string, Map<string, string>> = {
+  sup: characterMap('0123456789+-−=() abcdefghijklmnoprstuvwxyz', '⁰¹²³⁴⁵⁶⁷⁸⁹⁺⁻⁻⁼⁽⁾ ªᵇᶜᵈᵉᶠᵍʰⁱʲᵏˡᵐⁿºᵖʳˢᵗᵘᵛʷˣʸᶻ'),
+  sub: characterMap('0123456789+-−=() aehklmnopstx', '₀₁₂₃₄₅₆₇₈₉₊₋₋₌₍₎ ₐₑₕₖₗₘₙₒₚₛₜₓ'),
+};
+
+const textOf = (node: HtmlNode): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+
+/** The character map a `sup` or `sub` is drawn in, when it has a form for each of its characters. */
+function shiftOf(element: HtmlElement): Map<string, string> | undefined {
+  const map = SHIFTED[element.name];
+  const text = textOf(element);
+  return map && text.trim() !== '' && [...text].every((character) => map.has(character)) ? map : undefined;
+}
 
 /** The text format of an inline element, and the font size inside it. */
-function inlineFormat(element: HtmlElement, fontSize: number): { style: TextStyle; fontSize: number } {
-  const shrinks = element.name === 'small' || element.name === 'sub' || element.name === 'sup';
+function inlineFormat(element: HtmlElement, fontSize: number, shifted = false): { style: TextStyle; fontSize: number } {
+  const shrinks = element.name === 'small' || ((element.name === 'sub' || element.name === 'sup') && !shifted);
   const size = shrinks ? fontSize * SMALLER : fontSize;
   const style: TextStyle = {
     ...INLINE_FORMATS[element.name],
@@ -90,11 +143,14 @@ function inlineFormat(element: HtmlElement, fontSize: number): { style: TextStyl
   return { style, fontSize: size };
 }
 
-function renderInline(node: HtmlNode, key: number, fontSize: number): ReactNode {
-  if (typeof node === 'string') return node;
+function renderInline(node: HtmlNode, key: number, scope: Scope, shift?: Map<string, string>): ReactNode {
+  if (typeof node === 'string') return shift ? [...node].map((character) => shift.get(character)).join('') : node;
   if (node.name === 'br') return '\n';
-  const format = inlineFormat(node, fontSize);
-  const children = node.children.map((child, index) => renderInline(child, index, format.fontSize));
+  if (node.name === 'img') return renderImage(node, key, scope);
+  const ownShift = shiftOf(node) ?? shift;
+  const format = inlineFormat(node, scope.fontSize, ownShift !== undefined);
+  const inner = format.fontSize === scope.fontSize ? scope : { ...scope, fontSize: format.fontSize };
+  const children = node.children.map((child, index) => renderInline(child, index, inner, ownShift));
   // A link is announced as one, but a tap on it opens nothing.
   const link = isSafeLink(node) ? ({ accessible: true, accessibilityRole: 'link' } as const) : undefined;
   return (
@@ -104,87 +160,179 @@ function renderInline(node: HtmlNode, key: number, fontSize: number): ReactNode 
   );
 }
 
-/** A block's children: each run of inline content is one text, each block its own view. */
-function renderChildren(children: HtmlNode[], scope: Scope, inListItem = false): ReactNode[] {
-  const drawn: ReactNode[] = [];
-  let line: HtmlNode[] = [];
-  const flush = () => {
-    if (line.some(hasContent)) {
-      drawn.push(
-        <Text key={drawn.length} style={[{ fontSize: scope.fontSize, color: TEXT_COLOR }, scope.text]}>
-          {line.map((node, index) => renderInline(node, index, scope.fontSize))}
-        </Text>,
-      );
-    }
-    line = [];
-  };
-  const withContent = children.filter(hasContent);
-  for (const node of children) {
-    if (!isBlock(node)) {
-      line.push(node);
-      continue;
-    }
-    flush();
-    // A list that opens or closes a list item keeps no margin on that side.
-    const edges = inListItem
-      ? { top: withContent[0] === node, bottom: withContent[withContent.length - 1] === node }
-      : NO_EDGES;
-    drawn.push(renderBlock(node, drawn.length, scope, edges));
-  }
-  flush();
-  return drawn;
+/** One thing in a column of blocks (a block, or a line of text), and the vertical margins it asks for. */
+interface Box {
+  top: number;
+  bottom: number;
+  /** Draws it with the margins its column gives it; absent when it draws nothing, its margins then go through. */
+  draw?: (key: number, margins: Margins) => ReactNode;
 }
 
-const NO_EDGES = { top: false, bottom: false };
+interface Column {
+  /** The margins that come out at the top and the bottom of the column. */
+  top: number;
+  bottom: number;
+  drawn: { draw: NonNullable<Box['draw']>; gap: number }[];
+}
 
-function renderBlock(element: HtmlElement, key: number, scope: Scope, edges: typeof NO_EDGES): ReactNode {
-  const { name, attributes } = element;
-  if (name === 'img') return renderImage(element, key, scope.contentWidth);
-  if (name === 'hr') return <View key={key} style={styles.rule} />;
+/**
+ * Collapses vertical margins as a browser does: between two boxes the larger of the two margins,
+ * not their sum; a box that draws nothing lets its margins through; the margins of the first and
+ * of the last box come out of the column, to be collapsed with those of the block around it.
+ */
+function collapse(boxes: Box[]): Column {
+  const drawn: Column['drawn'] = [];
+  let gap = 0;
+  for (const box of boxes) {
+    if (box.draw === undefined) {
+      gap = Math.max(gap, box.top, box.bottom);
+      continue;
+    }
+    drawn.push({ draw: box.draw, gap: Math.max(gap, box.top) });
+    gap = box.bottom;
+  }
+  return { top: drawn.length > 0 ? drawn[0].gap : gap, bottom: gap, drawn };
+}
 
-  const { backgroundColor, ...ownText } = parseInlineStyle(attributes.style);
-  let fontSize = scope.fontSize;
-  let view: ViewStyle = {};
-  let text: TextStyle = ownText;
-  const heading = HEADINGS[name];
-  if (heading) {
-    fontSize = scope.fontSize * heading[0];
-    view = { marginVertical: fontSize * heading[1] };
-    text = { fontWeight: 'bold', fontSize, ...ownText };
-  } else if (name === 'p') {
-    view = { marginVertical: fontSize };
+interface Margins {
+  marginTop?: number;
+  marginBottom?: number;
+}
+
+const verticalMargins = (top: number, bottom: number): Margins => ({
+  ...(top > 0 ? { marginTop: top } : undefined),
+  ...(bottom > 0 ? { marginBottom: bottom } : undefined),
+});
+
+/** Draws a column, with `top` and `bottom` as the margins kept inside it at its two ends. */
+function drawColumn(column: Column, top = 0, bottom = 0): ReactNode[] {
+  const last = column.drawn.length - 1;
+  return column.drawn.map(({ draw, gap }, index) =>
+    draw(index, verticalMargins(index === 0 ? top : gap, index === last ? bottom : 0)),
+  );
+}
+
+/** A block's children as boxes: each run of inline content is one line of text, each block a box of its own. */
+function childBoxes(children: HtmlNode[], scope: Scope): Box[] {
+  const boxes: Box[] = [];
+  let line: HtmlNode[] = [];
+  const flush = () => {
+    const inline = line;
+    line = [];
+    if (!inline.some(hasContent)) return;
+    boxes.push({
+      top: 0,
+      bottom: 0,
+      draw: (key, margins) => (
+        <Text key={key} style={[{ fontSize: scope.fontSize, color: TEXT_COLOR }, scope.text, margins]}>
+          {inline.map((node, index) => renderInline(node, index, scope))}
+        </Text>
+      ),
+    });
+  };
+  for (const node of children) {
+    if (isBlock(node)) {
+      flush();
+      boxes.push(blockBox(node, scope));
+    } else {
+      line.push(node);
+    }
+  }
+  flush();
+  return boxes;
+}
+
+const LISTS = new Set(['ul', 'ol', 'dl']);
+
+/** How a block looks: its font size, its own style, its vertical margins, and whether it keeps its children's margins inside. */
+interface BlockLook {
+  fontSize: number;
+  view: ViewStyle;
+  text: TextStyle;
+  top: number;
+  bottom: number;
+  /** A padding or a border: the margins of the first and last child stay inside, and it is drawn even when empty. */
+  encloses: boolean;
+}
+
+function blockLook(element: HtmlElement, scope: Scope, ownText: TextStyle): BlockLook {
+  const { name } = element;
+  const fontSize = HEADINGS[name] ? scope.fontSize * HEADINGS[name][0] : scope.fontSize;
+  const look: BlockLook = { fontSize, view: {}, text: ownText, top: 0, bottom: 0, encloses: false };
+  const margin = (em: number) => Object.assign(look, { top: fontSize * em, bottom: fontSize * em });
+  if (HEADINGS[name]) {
+    margin(HEADINGS[name][1]);
+    look.text = { fontWeight: 'bold', fontSize, ...ownText };
+  } else if (name === 'p' || name === 'pre' || name === 'listing' || name === 'xmp') {
+    margin(1);
+    if (name !== 'p') look.text = { fontFamily: MONOSPACE, ...ownText };
   } else if (name === 'blockquote' || name === 'figure') {
-    view = { marginVertical: fontSize, marginHorizontal: INDENT };
-  } else if (name === 'pre') {
-    view = { marginVertical: fontSize };
-    text = { fontFamily: MONOSPACE, ...ownText };
+    margin(1);
+    look.view = { marginHorizontal: INDENT };
+  } else if (LISTS.has(name)) {
+    // A list inside a list has no margin above or below.
+    margin(scope.inList ? 0 : 1);
+  } else if (name === 'dd') {
+    look.view = { marginLeft: INDENT };
+  } else if (name === 'center' || name === 'caption') {
+    look.text = { textAlign: 'center', ...ownText };
+  } else if (name === 'address') {
+    look.text = { fontStyle: 'italic', ...ownText };
+  } else if (name === 'fieldset') {
+    look.view = styles.fieldset;
+    look.encloses = true;
   } else if (name === 'tr') {
-    view = styles.row;
+    look.view = styles.row;
   } else if (name === 'td' || name === 'th') {
-    view = styles.cell;
-    if (name === 'th') text = { fontWeight: 'bold', ...ownText };
+    look.view = styles.cell;
+    look.encloses = true;
+    if (name === 'th') look.text = { fontWeight: 'bold', ...ownText };
   } else if (!BLOCK_TAGS.has(name)) {
     // An inline element around blocks: its format reaches the text of those blocks.
-    text = inlineFormat(element, fontSize).style;
+    look.text = inlineFormat(element, fontSize).style;
   }
-  const inner: Scope = { fontSize, text: { ...scope.text, ...text }, contentWidth: scope.contentWidth };
-  if (name === 'ul' || name === 'ol') {
-    const margins = { marginTop: edges.top ? 0 : fontSize, marginBottom: edges.bottom ? 0 : fontSize };
-    return (
-      <View key={key} style={[margins, { backgroundColor }]}>
-        {renderList(element, inner)}
+  return look;
+}
+
+const HR_MARGIN = BASE_FONT_SIZE / 2;
+
+function blockBox(element: HtmlElement, scope: Scope): Box {
+  const { name, attributes } = element;
+  if (name === 'hr') {
+    return { top: HR_MARGIN, bottom: HR_MARGIN, draw: (key, margins) => <View key={key} style={[styles.rule, margins]} /> };
+  }
+  const { backgroundColor, ...ownText } = parseInlineStyle(attributes.style);
+  const look = blockLook(element, scope, ownText);
+  const inner: Scope = {
+    ...scope,
+    fontSize: look.fontSize,
+    text: { ...scope.text, ...look.text },
+    inList: scope.inList || LISTS.has(name),
+  };
+  const isList = name === 'ul' || name === 'ol';
+  const column = collapse(isList ? listBoxes(element, inner) : childBoxes(element.children, inner));
+  // A list item draws its marker even when it is empty.
+  const drawn = column.drawn.length > 0 || look.encloses || name === 'li';
+  if (!drawn) {
+    const through = Math.max(look.top, look.bottom, column.top);
+    return { top: through, bottom: through };
+  }
+  const [top, bottom] = look.encloses ? [look.top, look.bottom] : [Math.max(look.top, column.top), Math.max(look.bottom, column.bottom)];
+  const inside = look.encloses ? ([column.top, column.bottom] as const) : ([0, 0] as const);
+  const heading = HEADINGS[name] !== undefined;
+  return {
+    top,
+    bottom,
+    draw: (key, margins) => (
+      <View
+        key={key}
+        style={[look.view, margins, (BLOCK_TAGS.has(name) || isList) && { backgroundColor }]}
+        accessibilityRole={heading ? 'header' : undefined}
+      >
+        {drawColumn(column, ...inside)}
       </View>
-    );
-  }
-  return (
-    <View
-      key={key}
-      style={[view, BLOCK_TAGS.has(name) && { backgroundColor }]}
-      accessibilityRole={heading ? 'header' : undefined}
-    >
-      {renderChildren(element.children, inner)}
-    </View>
-  );
+    ),
+  };
 }
 
 /** A whole number written in an attribute, else undefined. */
@@ -236,14 +384,13 @@ function listMarkers(list: HtmlElement, items: HtmlElement[]): string[] {
   });
 }
 
-function renderList(list: HtmlElement, scope: Scope): ReactNode[] {
+/** A list's children as boxes: each item a row of its marker and its content; anything else in the items' column, without a marker. */
+function listBoxes(list: HtmlElement, scope: Scope): Box[] {
   const items = list.children.filter((child): child is HtmlElement => typeof child !== 'string' && child.name === 'li');
   const markers = listMarkers(list, items);
   const longest = Math.max(0, ...markers.map((marker) => marker.length));
-  const markerBox: ViewStyle = {
-    width: Math.max(INDENT, (longest + 1) * scope.fontSize * 0.6),
-    paddingRight: scope.fontSize * 0.3,
-  };
+  const markerWidth = Math.max(INDENT, (longest + 1) * scope.fontSize * 0.6);
+  const markerBox: ViewStyle = { width: markerWidth, paddingRight: scope.fontSize * 0.3 };
   const markerText: TextStyle = {
     fontSize: scope.fontSize,
     lineHeight: scope.fontSize * 1.3,
@@ -252,25 +399,38 @@ function renderList(list: HtmlElement, scope: Scope): ReactNode[] {
     fontStyle: scope.text.fontStyle,
     textAlign: 'right',
   };
-  const inner: Scope = { ...scope, contentWidth: Math.max(0, scope.contentWidth - (markerBox.width as number)) };
+  const inner: Scope = { ...scope, contentWidth: Math.max(0, scope.contentWidth - markerWidth) };
   let item = 0;
-  return list.children.map((child, index) => {
+  return list.children.flatMap((child): Box[] => {
     if (typeof child !== 'string' && child.name === 'li') {
-      return (
-        <View key={index} style={styles.row} testID={LIST_ITEM_TEST_ID}>
-          <View style={markerBox}>
-            <Text style={markerText}>{markers[item++]}</Text>
-          </View>
-          <View style={styles.itemBody}>{renderChildren(child.children, inner, true)}</View>
-        </View>
-      );
+      const marker = markers[item++];
+      const body = collapse(childBoxes(child.children, inner));
+      // The item's first and last margins go out of it, as those of any block without a border.
+      return [
+        {
+          top: body.top,
+          bottom: body.bottom,
+          draw: (key, margins) => (
+            <View key={key} style={[styles.row, margins]} testID={LIST_ITEM_TEST_ID}>
+              <View style={markerBox}>
+                <Text style={markerText}>{marker}</Text>
+              </View>
+              <View style={styles.itemBody}>{drawColumn(body)}</View>
+            </View>
+          ),
+        },
+      ];
     }
-    // Anything else inside a list is drawn in the items' column, without a marker.
-    return (
-      <View key={index} style={{ paddingLeft: markerBox.width }}>
-        {renderChildren([child], inner)}
-      </View>
-    );
+    return childBoxes([child], inner).map((box) => ({
+      ...box,
+      draw:
+        box.draw &&
+        ((key: number, margins: Margins) => (
+          <View key={key} style={[{ paddingLeft: markerWidth }, margins]}>
+            {box.draw!(0, {})}
+          </View>
+        )),
+    }));
   });
 }
 
@@ -306,10 +466,13 @@ export function imageSize(written: Partial<Size>, natural: Size | undefined, max
   return { width: size.width * scale, height: size.height * scale };
 }
 
-function renderImage(element: HtmlElement, key: number, maxWidth: number): ReactNode {
+/** An image in its line; one that may not be loaded leaves its alt text, as a browser does. */
+function renderImage(element: HtmlElement, key: number, scope: Scope): ReactNode {
   const { src, alt, width, height } = element.attributes;
-  if (src === undefined || !isSafeUrl(src, 'image')) return null;
-  return <HtmlImage key={key} src={src} alt={alt} written={{ width: pixels(width), height: pixels(height) }} maxWidth={maxWidth} />;
+  const source = src === undefined ? undefined : scope.imageSource(src);
+  if (source === undefined) return alt?.trim() || null;
+  const written = { width: pixels(width), height: pixels(height) };
+  return <HtmlImage key={key} src={source} alt={alt} written={written} maxWidth={scope.contentWidth} />;
 }
 
 interface ImageProps {
@@ -349,11 +512,21 @@ function HtmlImage({ src, alt, written, maxWidth }: ImageProps) {
 }
 
 const styles = {
-  rule: { height: 1, width: '100%', backgroundColor: RULE_COLOR, marginVertical: BASE_FONT_SIZE / 2 },
+  rule: { height: 1, width: '100%', backgroundColor: RULE_COLOR },
+  fieldset: {
+    marginHorizontal: 2,
+    paddingTop: BASE_FONT_SIZE * 0.35,
+    paddingHorizontal: BASE_FONT_SIZE * 0.75,
+    paddingBottom: BASE_FONT_SIZE * 0.625,
+    borderWidth: 2,
+    borderColor: RULE_COLOR,
+  },
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignSelf: 'stretch' },
   cell: { flex: 1, padding: 2 },
   itemBody: { flexShrink: 1, flexGrow: 1 },
 } as const satisfies Record<string, ViewStyle>;
+
+const cutStyle: TextStyle = { fontSize: BASE_FONT_SIZE, color: TEXT_COLOR, fontStyle: 'italic' };
 
 interface Props {
   /** One HTML fragment from the network. */
@@ -366,12 +539,29 @@ interface Props {
 /**
  * One HTML fragment drawn formatted (paragraphs, bold, lists, links) as native views on every
  * platform, never as page mark-up: only the elements we know are drawn, nothing in it can run or
- * embed another page, and a tap on a link or an image opens nothing.
+ * embed another page, images come only from the API's origin or `data:` addresses, and a tap on a
+ * link or an image opens nothing.
  */
 export function HtmlText({ html, contentWidth, testID }: Props) {
   const window = useWindowDimensions();
   const width = contentWidth ?? window.width;
-  const tree = useMemo(() => parseHtml(html), [html]);
-  const scope: Scope = { fontSize: BASE_FONT_SIZE, text: {}, contentWidth: width };
-  return <View testID={testID}>{renderChildren(tree.children, scope)}</View>;
+  const { root, cut } = useMemo(() => parseHtml(html), [html]);
+  const scope: Scope = {
+    fontSize: BASE_FONT_SIZE,
+    text: {},
+    contentWidth: width,
+    inList: false,
+    imageSource: (src) => imageSource(src, App.apiBaseUrl),
+  };
+  const column = collapse(childBoxes(root.children, scope));
+  return (
+    <View testID={testID}>
+      {drawColumn(column, column.top, column.bottom)}
+      {cut && (
+        <Text style={cutStyle} testID={CUT_TEST_ID}>
+          {CUT_TEXT}
+        </Text>
+      )}
+    </View>
+  );
 }

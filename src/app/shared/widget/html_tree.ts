@@ -49,18 +49,36 @@ export const DROPPED_TAGS = [
   'canvas',
 ];
 
-/** Elements drawn as views of their own. */
+/**
+ * Elements drawn as views of their own: every element that a browser draws as a block (all but
+ * phrasing content). Other elements of no list (`q`, `cite`, `label`, custom and unknown names)
+ * are drawn inline, as a browser draws them.
+ */
 export const BLOCK_TAGS = new Set([
-  'p', 'div', 'section', 'article', 'header', 'footer', 'blockquote', 'pre', 'figure',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'hr',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
+  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'nav', 'aside', 'search', 'hgroup',
+  'address', 'center', 'blockquote', 'pre', 'listing', 'xmp', 'figure', 'figcaption',
+  'details', 'summary', 'fieldset', 'legend', 'dialog',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'menu', 'dir', 'li', 'dl', 'dt', 'dd', 'hr',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th',
 ]);
 
-/** Elements drawn as formatted text inside the text of their block. */
+/** Elements drawn inside the text of their block: formatted text, a line break, an image. */
 export const INLINE_TAGS = new Set([
   'b', 'strong', 'i', 'em', 'u', 'ins', 's', 'del', 'strike', 'small', 'sub', 'sup',
-  'code', 'span', 'a', 'mark', 'abbr', 'font', 'br',
+  'code', 'span', 'a', 'mark', 'abbr', 'font', 'br', 'img',
 ]);
+
+/** Lists drawn as another list. */
+const SAME_AS: Record<string, string> = { menu: 'ul', dir: 'ul' };
+
+/**
+ * What one fragment may hold. Past either, the rest is not drawn and the fragment says it was cut:
+ * a fragment of half a million elements takes the phone half a minute and more than a gigabyte.
+ */
+export const MAX_ELEMENTS = 3000;
+export const MAX_TEXT_LENGTH = 250_000;
+/** The input is read in pieces of this size, so that reading stops soon after a limit is reached. */
+const READ_PIECE = 16 * 1024;
 
 /** The attributes read, per element ('*': every element). */
 const KEPT_ATTRIBUTES: Record<string, readonly string[]> = {
@@ -90,31 +108,47 @@ function keptAttributes(name: string, attributes: Record<string, string>): Recor
   return kept;
 }
 
+export interface ParsedHtml {
+  root: HtmlElement;
+  /** True when the fragment held more than `MAX_ELEMENTS` elements or `MAX_TEXT_LENGTH` characters of text. */
+  cut: boolean;
+}
+
 /**
  * Parses one fragment into a tree of the allowlisted elements. Elements of no list are left out
  * but their content stays; those of `DROPPED_TAGS` go with their content; comments and processing
  * instructions are left out. Never throws: the parser mends unclosed and stray tags as browsers do.
  */
-export function parseHtml(html: string): HtmlElement {
+export function parseHtml(html: string): ParsedHtml {
   const root: HtmlElement = { name: '#root', attributes: {}, children: [] };
   const open: HtmlElement[] = [root];
   // One entry per open tag, to know at its end what its start did.
   const opened: ('kept' | 'skipped' | 'dropped')[] = [];
   let droppedDepth = 0;
+  let elements = 0;
+  let textLength = 0;
+  let cut = false;
 
   const parser = new Parser(
     {
-      onopentag(name, attributes) {
-        if (droppedDepth > 0 || DROPPED.has(name)) {
+      onopentag(tag, attributes) {
+        if (cut) return;
+        if (droppedDepth > 0 || DROPPED.has(tag)) {
           droppedDepth += 1;
           opened.push('dropped');
           return;
         }
-        const known = BLOCK_TAGS.has(name) || INLINE_TAGS.has(name);
+        const known = BLOCK_TAGS.has(tag) || INLINE_TAGS.has(tag);
         if (!known || open.length > MAX_DEPTH) {
           opened.push('skipped');
           return;
         }
+        if (elements === MAX_ELEMENTS) {
+          cut = true;
+          return;
+        }
+        elements += 1;
+        const name = SAME_AS[tag] ?? tag;
         const element: HtmlElement = { name, attributes: keptAttributes(name, attributes), children: [] };
         open[open.length - 1].children.push(element);
         if (BLOCK_TAGS.has(name)) {
@@ -124,12 +158,22 @@ export function parseHtml(html: string): HtmlElement {
         opened.push('kept');
       },
       onclosetag() {
+        if (cut) return;
         const start = opened.pop();
         if (start === 'dropped') droppedDepth -= 1;
         else if (start === 'kept') open.pop();
       },
-      ontext(text) {
-        if (droppedDepth > 0) return;
+      ontext(whole) {
+        if (cut || droppedDepth > 0) return;
+        let text = whole;
+        if (textLength + text.length > MAX_TEXT_LENGTH) {
+          cut = true;
+          // Not between the two halves of a character outside the Basic Multilingual Plane.
+          let end = MAX_TEXT_LENGTH - textLength;
+          if (end > 0 && /[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
+          text = text.slice(0, end);
+        }
+        textLength += text.length;
         const children = open[open.length - 1].children;
         const last = children.length - 1;
         if (typeof children[last] === 'string') children[last] += text;
@@ -138,10 +182,12 @@ export function parseHtml(html: string): HtmlElement {
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
   );
-  parser.write(html);
+  for (let start = 0; start < html.length && !cut; start += READ_PIECE) {
+    parser.write(html.slice(start, start + READ_PIECE));
+  }
   parser.end();
   collapseWhitespace(root.children, false);
-  return root;
+  return { root, cut };
 }
 
 const WHITESPACE = /[ \t\n\r\f]+/g;
@@ -178,6 +224,10 @@ function collapseWhitespace(children: HtmlNode[], pre: boolean): void {
       }
     } else if (node.name === 'br') {
       endLine();
+    } else if (node.name === 'img') {
+      // An image is part of the line: the spaces on both sides of it stay.
+      atLineStart = false;
+      lastText = undefined;
     } else {
       node.children.forEach((_, child) => walkInline(node.children, child));
     }
