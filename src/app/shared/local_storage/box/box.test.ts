@@ -4,7 +4,8 @@ import { BoxLockedError, type BoxFiles } from '../../../../platform/box_files';
 import { Box } from './box';
 import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from '../../../../testing/box_files';
 import { BoxInt, BoxRefList, type BoxKey, type BoxValue } from './box_value';
-import { BoxFormatError, encodeDeletionFrame, encodeFrame } from './frame_codec';
+import { hashBytes } from './file_key_index';
+import { BoxFormatError, encodeDeletionFrame, encodeFrame, encodeKey } from './frame_codec';
 
 let docs: TempDocuments;
 const opened: Box[] = [];
@@ -230,6 +231,73 @@ describe('reading values at open', () => {
     const first = box.get('m');
     expect(first).toStrictEqual(new Map([['k', [true]]]));
     expect(box.get('m')).toBe(first);
+  });
+});
+
+describe('keys that share a hash', () => {
+  const KEYS = 65536;
+  const char = String.fromCharCode;
+
+  // Text keys of six characters: the key bytes 01 06 c0 c1 | c2 c3 c4 c5 are hashed as two words,
+  // (start ^ w0) * P, then ^ w1, then * P. Choosing w1 as the state after w0 gives every key the
+  // state 0 before its last multiplication.
+  function invertedKeys(): string[] {
+    return Array.from({ length: KEYS }, (_, i) => {
+      const w0 = 0x01 | (0x06 << 8) | ((i & 0xff) << 16) | ((i >>> 8) << 24);
+      const w1 = Math.imul(0x811c9dc5 ^ 8 ^ w0, 0x01000193);
+      return char(i & 0xff, i >>> 8, w1 & 0xff, (w1 >>> 8) & 0xff, (w1 >>> 16) & 0xff, w1 >>> 24);
+    });
+  }
+
+  // Text keys of 70 characters (18 words of key bytes). Flipping the top bit of two neighbouring
+  // words flips the top bit of the state twice, whatever the state was: these keys share a hash
+  // under any start value, so a seed would not part them.
+  function topBitKeys(): string[] {
+    const base = Array.from({ length: 70 }, (_, i) => 0x61 + (i % 26));
+    return Array.from({ length: KEYS }, (_, combination) => {
+      const codes = base.slice();
+      for (let pair = 0; pair < 16; pair++) {
+        if (((combination >>> pair) & 1) === 0) continue;
+        // The top byte of word w is character 4w + 1; the pair flips words pair + 1 and pair + 2.
+        codes[4 * (pair + 1) + 1] ^= 0x80;
+        codes[4 * (pair + 2) + 1] ^= 0x80;
+      }
+      return char(...codes);
+    });
+  }
+
+  const unkeyedHash = (key: string) => {
+    const bytes = encodeKey(key)!;
+    return hashBytes(bytes, new DataView(bytes.buffer), 0, bytes.length);
+  };
+
+  it.each([
+    ['six-character keys made by inverting the hash', invertedKeys],
+    ['long keys that share the hash under any seed', topBitKeys],
+  ])('opens a file of %s in under a second and reads every key in under two', async (_, makeKeys) => {
+    const keys = makeKeys();
+    expect(new Set(keys).size).toBe(KEYS);
+    expect(new Set(keys.map(unkeyedHash)).size).toBe(1);
+    // Every key once, then a few of them written again or deleted.
+    const expected = new Map<BoxKey, BoxValue>(keys.map((key) => [key, '']));
+    const frames = keys.map((key) => encodeFrame(key, ''));
+    for (let i = 0; i < KEYS; i += 4096) {
+      frames.push(encodeFrame(keys[i + 1], 'again'), encodeDeletionFrame(keys[i + 2]));
+      expected.set(keys[i + 1], 'again');
+      expected.delete(keys[i + 2]);
+    }
+    writeFileSync(docs.boxPath, concat(...frames));
+
+    let started = performance.now();
+    const box = await openBox();
+    const openMs = performance.now() - started;
+    expect([box.length, box.deadFrameCount]).toEqual([expected.size, 32]);
+    started = performance.now();
+    const wrong = keys.filter((key) => box.get(key) !== expected.get(key));
+    const readMs = performance.now() - started;
+    expect(wrong).toEqual([]);
+    expect(openMs).toBeLessThan(1000);
+    expect(readMs).toBeLessThan(2000);
   });
 });
 
