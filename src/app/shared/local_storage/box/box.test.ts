@@ -4,7 +4,8 @@ import { BoxLockedError, type BoxFiles } from '../../../../platform/box_files';
 import { Box } from './box';
 import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from '../../../../testing/box_files';
 import { BoxInt, BoxRefList, type BoxKey, type BoxValue } from './box_value';
-import { BoxFormatError, encodeDeletionFrame, encodeFrame } from './frame_codec';
+import { hashBytes } from './file_key_index';
+import { BoxFormatError, MAX_NESTING, encodeDeletionFrame, encodeFrame, encodeKey } from './frame_codec';
 
 let docs: TempDocuments;
 const opened: Box[] = [];
@@ -148,15 +149,16 @@ describe('recovery from a damaged tail', () => {
   });
 });
 
+/** A frame of valid length and checksum around `content` (key and value bytes). */
+function checksummed(content: ArrayLike<number>): Uint8Array {
+  const frame = new Uint8Array(content.length + 8);
+  new DataView(frame.buffer).setUint32(0, frame.length, true);
+  frame.set(content, 4);
+  new DataView(frame.buffer).setUint32(frame.length - 4, zlibCrc32(frame.subarray(0, frame.length - 4)), true);
+  return frame;
+}
+
 describe('reading values at open', () => {
-  /** A frame of valid length and checksum around `content` (key and value bytes). */
-  function checksummed(content: number[]): Uint8Array {
-    const frame = new Uint8Array(content.length + 8);
-    new DataView(frame.buffer).setUint32(0, frame.length, true);
-    frame.set(content, 4);
-    new DataView(frame.buffer).setUint32(frame.length - 4, zlibCrc32(frame.subarray(0, frame.length - 4)), true);
-    return frame;
-  }
   const before = concat(encodeFrame('a', '1'), encodeFrame(7, [new BoxInt(1)]));
   const after = encodeFrame('b', 'after');
 
@@ -231,6 +233,146 @@ describe('reading values at open', () => {
     expect(first).toStrictEqual(new Map([['k', [true]]]));
     expect(box.get('m')).toBe(first);
   });
+});
+
+describe('keys that share a hash', () => {
+  const KEYS = 65536;
+  const char = String.fromCharCode;
+
+  // Text keys of six characters: the key bytes 01 06 c0 c1 | c2 c3 c4 c5 are hashed as two words,
+  // (start ^ w0) * P, then ^ w1, then * P. Choosing w1 as the state after w0 gives every key the
+  // state 0 before its last multiplication.
+  function invertedKeys(): string[] {
+    return Array.from({ length: KEYS }, (_, i) => {
+      const w0 = 0x01 | (0x06 << 8) | ((i & 0xff) << 16) | ((i >>> 8) << 24);
+      const w1 = Math.imul(0x811c9dc5 ^ 8 ^ w0, 0x01000193);
+      return char(i & 0xff, i >>> 8, w1 & 0xff, (w1 >>> 8) & 0xff, (w1 >>> 16) & 0xff, w1 >>> 24);
+    });
+  }
+
+  // Text keys of 70 characters (18 words of key bytes). Flipping the top bit of two neighbouring
+  // words flips the top bit of the state twice, whatever the state was: these keys share a hash
+  // under any start value, so a seed would not part them.
+  function topBitKeys(): string[] {
+    const base = Array.from({ length: 70 }, (_, i) => 0x61 + (i % 26));
+    return Array.from({ length: KEYS }, (_, combination) => {
+      const codes = base.slice();
+      for (let pair = 0; pair < 16; pair++) {
+        if (((combination >>> pair) & 1) === 0) continue;
+        // The top byte of word w is character 4w + 1; the pair flips words pair + 1 and pair + 2.
+        codes[4 * (pair + 1) + 1] ^= 0x80;
+        codes[4 * (pair + 2) + 1] ^= 0x80;
+      }
+      return char(...codes);
+    });
+  }
+
+  const unkeyedHash = (key: string) => {
+    const bytes = encodeKey(key)!;
+    return hashBytes(bytes, new DataView(bytes.buffer), 0, bytes.length);
+  };
+
+  it.each([
+    ['six-character keys made by inverting the hash', invertedKeys],
+    ['long keys that share the hash under any seed', topBitKeys],
+  ])('opens a file of %s in under a second and reads every key in under two', async (_, makeKeys) => {
+    const keys = makeKeys();
+    expect(new Set(keys).size).toBe(KEYS);
+    expect(new Set(keys.map(unkeyedHash)).size).toBe(1);
+    // Every key once, then a few of them written again or deleted.
+    const expected = new Map<BoxKey, BoxValue>(keys.map((key) => [key, '']));
+    const frames = keys.map((key) => encodeFrame(key, ''));
+    for (let i = 0; i < KEYS; i += 4096) {
+      frames.push(encodeFrame(keys[i + 1], 'again'), encodeDeletionFrame(keys[i + 2]));
+      expected.set(keys[i + 1], 'again');
+      expected.delete(keys[i + 2]);
+    }
+    writeFileSync(docs.boxPath, concat(...frames));
+
+    let started = performance.now();
+    const box = await openBox();
+    const openMs = performance.now() - started;
+    expect([box.length, box.deadFrameCount]).toEqual([expected.size, 32]);
+    started = performance.now();
+    const wrong = keys.filter((key) => box.get(key) !== expected.get(key));
+    const readMs = performance.now() - started;
+    expect(wrong).toEqual([]);
+    expect(openMs).toBeLessThan(1000);
+    expect(readMs).toBeLessThan(2000);
+  });
+});
+
+describe('values nested deep', () => {
+  /** `inner` inside `levels` lists or maps, each made by `wrap`. */
+  const nested = (levels: number, wrap: (inner: BoxValue, level: number) => BoxValue, inner: BoxValue = 'x') => {
+    let value = inner;
+    for (let level = 0; level < levels; level++) value = wrap(value, level);
+    return value;
+  };
+
+  it.each<[string, (inner: BoxValue, level: number) => BoxValue]>([
+    ['lists, the innermost a text list', (inner) => [inner]],
+    ['lists with an absent item', (inner) => [null, inner]],
+    ['map values', (inner) => new Map<BoxValue, BoxValue>([['k', inner]])],
+    ['map keys', (inner) => new Map<BoxValue, BoxValue>([[inner, true]])],
+    ['lists and maps in turn', (inner, level) => (level % 2 ? [inner, 1.5] : new Map<BoxValue, BoxValue>([[new BoxInt(level), inner]]))],
+  ])('stores %s as deep as it reads, and refuses one level more before changing anything', async (_, wrap) => {
+    const box = await openBox();
+    await box.put('a', '1');
+    const deepest = nested(MAX_NESTING, wrap);
+    expect(() => box.put('deep', nested(MAX_NESTING + 1, wrap))).toThrow(`nested more than ${MAX_NESTING} deep`);
+    expect(box.containsKey('deep')).toBe(false);
+    await box.flush();
+    expect(docs.boxBytes()).toEqual(encodeFrame('a', '1'));
+
+    await box.put('deep', deepest);
+    const again = await reopen(box);
+    expect(again.get('deep')).toStrictEqual(deepest);
+  });
+
+  it('refuses a list that holds itself', async () => {
+    const box = await openBox();
+    const cycle: BoxValue[] = [];
+    cycle.push(cycle);
+    expect(() => box.put('c', cycle)).toThrow(`nested more than ${MAX_NESTING} deep`);
+    expect(box.length).toBe(0);
+  });
+
+  // A build without the limit wrote such frames; the deepest one below no writer could make.
+  it.each([2500, 200_000])(
+    'opens a file holding lists nested %i deep, keeps every other key and fails only the reads of that one',
+    async (levels) => {
+      const list = [0x0a, 1, 0, 0, 0];
+      const value = new Uint8Array(list.length * levels + 6);
+      for (let level = 0; level < levels; level++) value.set(list, level * list.length);
+      value.set([4, 1, 0, 0, 0, 0x78], list.length * levels);
+      const a = encodeFrame('a', '1');
+      const file = concat(a, checksummed(concat(Uint8Array.from([1, 4, ...Buffer.from('deep')]), value)), encodeFrame('b', '2'));
+      writeFileSync(docs.boxPath, file);
+
+      const box = await openBox();
+      expect(box.keys).toEqual(['a', 'deep', 'b']);
+      expect([box.get('a'), box.get('b')]).toEqual(['1', '2']);
+      for (let read = 0; read < 2; read++) {
+        const failure = (() => {
+          try {
+            return box.get('deep');
+          } catch (error) {
+            return error;
+          }
+        })();
+        expect(failure).toBeInstanceOf(BoxFormatError);
+        expect((failure as BoxFormatError).offset).toBe(a.length);
+        expect((failure as Error).message).toBe(
+          `the frame at offset ${a.length} holds lists and maps nested more than ${MAX_NESTING} deep`,
+        );
+      }
+      expect(Buffer.compare(docs.boxBytes(), file)).toBe(0); // toEqual walks a megabyte slowly
+
+      await box.put('deep', 'replaced');
+      expect(contents(await reopen(box))).toStrictEqual(new Map([['a', '1'], ['deep', 'replaced'], ['b', '2']]));
+    },
+  );
 });
 
 describe('values in the file', () => {

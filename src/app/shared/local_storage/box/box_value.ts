@@ -16,6 +16,8 @@
  * | 12   | references to records     | `BoxRefList`                               |
  * | 16   | date and time             | `Date` (to the millisecond, no time zone)  |
  * | 17   | big integer               | `bigint`                                   |
+ *
+ * Arrays and maps nest at most `MAX_NESTING` (512) deep, an array at the top being 1 deep.
  */
 export type BoxKey = string | number;
 

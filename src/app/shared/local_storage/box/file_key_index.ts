@@ -14,9 +14,10 @@ const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffse
 
 /**
  * An FNV-1a-style hash of `bytes[start, end)`, four bytes a step, mixed at the end. Keys of four
- * bytes or more end on the word of their last four bytes (overlapping the step before it).
+ * bytes or more end on the word of their last four bytes (overlapping the step before it). Fast,
+ * but anyone can make keys that share it, with or without a seed: see `KeyedHash`.
  */
-function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+export function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number): number {
   let hash = 0x811c9dc5 ^ (end - start);
   if (end - start >= 4) {
     for (let i = start; i + 4 < end; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
@@ -28,6 +29,73 @@ function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number
   return Math.imul(hash, 0x2c1b3c6d) ^ (hash >>> 12);
 }
 
+const rotl = (word: number, bits: number) => (word << bits) | (word >>> (32 - bits));
+
+/** A random 32-bit word; `crypto` is missing on some JavaScript engines. */
+function randomWord(): number {
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Int32Array) => Int32Array } }).crypto;
+  if (crypto?.getRandomValues) return crypto.getRandomValues(new Int32Array(1))[0];
+  return (Math.random() * 2 ** 32) | 0;
+}
+
+/**
+ * HalfSipHash-1-3 under a random key of its own: keys that share its hashes cannot be made
+ * without knowing that key. Slower than `hashBytes`, so used only once a file's keys collide.
+ */
+class KeyedHash {
+  private readonly k0 = randomWord();
+  private readonly k1 = randomWord();
+  private readonly v = new Int32Array(4);
+
+  of(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+    const v = this.v;
+    v[0] = this.k0;
+    v[1] = this.k1;
+    v[2] = 0x6c796765 ^ this.k0;
+    v[3] = 0x74656462 ^ this.k1;
+    const wordsEnd = end - ((end - start) & 3);
+    for (let at = start; at < wordsEnd; at += 4) this.absorb(view.getInt32(at, true));
+    // The last word: the bytes after the whole words, and the length in its top byte.
+    let last = (end - start) << 24;
+    for (let i = wordsEnd; i < end; i++) last |= bytes[i] << ((i - wordsEnd) * 8);
+    this.absorb(last);
+    v[2] ^= 0xff;
+    this.round();
+    this.round();
+    this.round();
+    return v[1] ^ v[3];
+  }
+
+  private absorb(word: number): void {
+    this.v[3] ^= word;
+    this.round();
+    this.v[0] ^= word;
+  }
+
+  private round(): void {
+    const v = this.v;
+    v[0] += v[1];
+    v[1] = rotl(v[1], 5) ^ v[0];
+    v[0] = rotl(v[0], 16);
+    v[2] += v[3];
+    v[3] = rotl(v[3], 8) ^ v[2];
+    v[0] += v[3];
+    v[3] = rotl(v[3], 7) ^ v[0];
+    v[2] += v[1];
+    v[1] = rotl(v[1], 13) ^ v[2];
+    v[2] = rotl(v[2], 16);
+  }
+}
+
+/**
+ * Slot steps the table may take, per frame added plus a base, before it stops trusting
+ * `hashBytes`: in a table at most half full a frame's key is found, or placed, after 1.5 steps on
+ * average, while keys that share a hash or crowd a few slots take as many steps as there are keys
+ * before them, quadratic time over the file.
+ */
+const PROBE_BUDGET_PER_FRAME = 16;
+const PROBE_BUDGET_BASE = 1024;
+
 /**
  * Which frame of the file last wrote each key: an open-addressing hash table over the key bytes
  * of the frames (key type and key, from offset 4 of a frame). `add` applies the frames in file
@@ -36,6 +104,9 @@ function hashBytes(bytes: Uint8Array, view: DataView, start: number, end: number
  *
  * A slot holds the offset of the key's last frame plus 1, times 2, plus 1 while that frame sets
  * the key (and it was not taken), or EMPTY. Keys are compared by their bytes in the file.
+ *
+ * Keys are hashed with `hashBytes` until the slot steps pass the budget; the table is then hashed
+ * again, once, with a `KeyedHash`, whose collisions a file cannot aim at.
  */
 export class FileKeyIndex {
   private slots: Int32Array;
@@ -43,6 +114,8 @@ export class FileKeyIndex {
   private hashes: Int32Array;
   private readonly view: DataView;
   private used = 0;
+  private keyedHash: KeyedHash | undefined;
+  private probeBudget = PROBE_BUDGET_BASE;
   liveCount = 0;
   deadFrames = 0;
 
@@ -69,6 +142,10 @@ export class FileKeyIndex {
     return true;
   }
 
+  private hashOf(key: Uint8Array, view: DataView, start: number, end: number): number {
+    return this.keyedHash ? this.keyedHash.of(key, view, start, end) : hashBytes(key, view, start, end);
+  }
+
   /** The slot of the key `key[start, end)`, or the empty slot where it would go. */
   private slotOf(key: Uint8Array, start: number, end: number, hash: number): number {
     const slots = this.slots;
@@ -76,6 +153,7 @@ export class FileKeyIndex {
     for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
       const entry = slots[slot];
       if (entry === EMPTY || (this.hashes[slot] === hash && this.sameKey(entry, key, start, end - start))) return slot;
+      this.probeBudget--;
     }
   }
 
@@ -83,7 +161,8 @@ export class FileKeyIndex {
   add(offset: number, hasValue: boolean): void {
     const start = offset + 4;
     const end = this.keyEnd(offset);
-    const hash = hashBytes(this.bytes, this.view, start, end);
+    const hash = this.hashOf(this.bytes, this.view, start, end);
+    this.probeBudget += PROBE_BUDGET_PER_FRAME;
     const slot = this.slotOf(this.bytes, start, end, hash);
     const entry = this.slots[slot];
     if (entry === EMPTY) {
@@ -91,14 +170,18 @@ export class FileKeyIndex {
       this.slots[slot] = entryOf(offset, true);
       this.hashes[slot] = hash;
       this.liveCount++;
-      if (++this.used * 2 > this.slots.length) this.grow();
-      return;
+      if (++this.used * 2 > this.slots.length) this.rebuild(this.slots.length * 2, false);
+    } else {
+      const wasLive = (entry & 1) === 1;
+      if (wasLive) this.deadFrames++;
+      if (wasLive && !hasValue) this.liveCount--;
+      if (!wasLive && hasValue) this.liveCount++;
+      this.slots[slot] = entryOf(offset, hasValue);
     }
-    const wasLive = (entry & 1) === 1;
-    if (wasLive) this.deadFrames++;
-    if (wasLive && !hasValue) this.liveCount--;
-    if (!wasLive && hasValue) this.liveCount++;
-    this.slots[slot] = entryOf(offset, hasValue);
+    if (this.probeBudget < 0 && !this.keyedHash) {
+      this.keyedHash = new KeyedHash();
+      this.rebuild(this.slots.length, true);
+    }
   }
 
   /**
@@ -107,7 +190,7 @@ export class FileKeyIndex {
    */
   take(key: Uint8Array): number {
     if (this.liveCount === 0) return NOT_IN_FILE;
-    const slot = this.slotOf(key, 0, key.length, hashBytes(key, viewOf(key), 0, key.length));
+    const slot = this.slotOf(key, 0, key.length, this.hashOf(key, viewOf(key), 0, key.length));
     const entry = this.slots[slot];
     if (entry === EMPTY || (entry & 1) === 0) return NOT_IN_FILE;
     this.slots[slot] = entry - 1;
@@ -129,18 +212,25 @@ export class FileKeyIndex {
     return offsets.sort((a, b) => a - b);
   }
 
-  private grow(): void {
+  /** Moves every entry into a table of `size` slots, hashing their keys in the file again when `rehash`. */
+  private rebuild(size: number, rehash: boolean): void {
     const old = this.slots;
     const oldHashes = this.hashes;
-    this.slots = new Int32Array(old.length * 2);
-    this.hashes = new Int32Array(old.length * 2);
-    const mask = this.slots.length - 1;
+    this.slots = new Int32Array(size);
+    this.hashes = new Int32Array(size);
+    const mask = size - 1;
     for (let at = 0; at < old.length; at++) {
-      if (old[at] === EMPTY) continue;
-      let slot = oldHashes[at] & mask;
-      while (this.slots[slot] !== EMPTY) slot = (slot + 1) & mask;
-      this.slots[slot] = old[at];
-      this.hashes[slot] = oldHashes[at];
+      const entry = old[at];
+      if (entry === EMPTY) continue;
+      const offset = offsetOf(entry);
+      const hash = rehash ? this.hashOf(this.bytes, this.view, offset + 4, this.keyEnd(offset)) : oldHashes[at];
+      let slot = hash & mask;
+      while (this.slots[slot] !== EMPTY) {
+        slot = (slot + 1) & mask;
+        this.probeBudget--;
+      }
+      this.slots[slot] = entry;
+      this.hashes[slot] = hash;
     }
   }
 }

@@ -33,6 +33,21 @@ const enum ValueType {
   FirstRegistered = 32,
 }
 
+/**
+ * How deep lists and maps may nest in a value (a list at the top is 1 deep). Writing refuses a
+ * deeper value; reading gives `BoxFormatError` for one, and so never runs out of stack.
+ */
+export const MAX_NESTING = 512;
+
+const tooDeep = `lists and maps nested more than ${MAX_NESTING} deep`;
+
+/** A value nesting deeper than `MAX_NESTING`, met while reading. */
+class NestedTooDeep extends Error {
+  constructor() {
+    super(`holds ${tooDeep}`);
+  }
+}
+
 /** A frame of a readable checksum whose content this program cannot read. */
 export class BoxFormatError extends Error {
   constructor(
@@ -147,7 +162,11 @@ function writeText(writer: ByteWriter, text: string): void {
   writer.utf8(text);
 }
 
-function writeValue(writer: ByteWriter, value: BoxValue): void {
+/** `depth`: the lists and maps around `value`. */
+function writeValue(writer: ByteWriter, value: BoxValue, depth: number): void {
+  if (depth >= MAX_NESTING && (Array.isArray(value) || value instanceof Map)) {
+    throw new RangeError(`a value of ${tooDeep} cannot be stored`);
+  }
   if (value === null) {
     writer.byte(ValueType.Absent);
   } else if (value instanceof BoxInt) {
@@ -175,14 +194,14 @@ function writeValue(writer: ByteWriter, value: BoxValue): void {
       else if (type === ValueType.RealList) writer.float64(item as number);
       else if (type === ValueType.BoolList) writer.byte(item ? 1 : 0);
       else if (type === ValueType.TextList) writeText(writer, item as string);
-      else writeValue(writer, item);
+      else writeValue(writer, item, depth + 1);
     }
   } else if (value instanceof Map) {
     writer.byte(ValueType.Map);
     writer.uint32(value.size);
     for (const [key, item] of value) {
-      writeValue(writer, key);
-      writeValue(writer, item);
+      writeValue(writer, key, depth + 1);
+      writeValue(writer, item, depth + 1);
     }
   } else if (value instanceof BoxRefList) {
     writer.byte(ValueType.RefList);
@@ -206,7 +225,7 @@ function encode(key: BoxKey, value: BoxValue | undefined): Uint8Array {
   const writer = new ByteWriter();
   writer.uint32(0); // the length, known at the end
   writeKey(writer, key);
-  if (value !== undefined) writeValue(writer, value);
+  if (value !== undefined) writeValue(writer, value, 0);
   writer.uint32(0); // the checksum
   const length = writer.length;
   writer.patchUint32(0, length);
@@ -344,8 +363,10 @@ class FrameReader {
     return digits;
   }
 
-  private valueType(): Exclude<ValueType, ValueType.FirstRegistered> {
+  /** The next value's type; `depth` is the lists and maps around the value. */
+  private valueType(depth: number): Exclude<ValueType, ValueType.FirstRegistered> {
     const type = this.byte();
+    if (depth >= MAX_NESTING && type >= ValueType.IntegerList && type <= ValueType.Map) throw new NestedTooDeep();
     if (type <= ValueType.RefList || type === ValueType.Date || type === ValueType.BigInt) {
       return type as Exclude<ValueType, ValueType.FirstRegistered>;
     }
@@ -357,8 +378,8 @@ class FrameReader {
     throw new Error(`has an unknown value type ${type}`);
   }
 
-  value(): BoxValue {
-    const type = this.valueType();
+  value(depth: number): BoxValue {
+    const type = this.valueType(depth);
     switch (type) {
       case ValueType.Absent:
         return null;
@@ -380,14 +401,18 @@ class FrameReader {
         return Array.from({ length: this.count(1) }, () => this.byte() !== 0);
       case ValueType.TextList:
         return Array.from({ length: this.count(4) }, () => this.text());
-      case ValueType.MixedList:
-        return Array.from({ length: this.count(1) }, () => this.value());
+      case ValueType.MixedList: {
+        // A loop, not a callback: one call per level of nesting, as in writing.
+        const items: BoxValue[] = [];
+        for (let i = this.count(1); i > 0; i--) items.push(this.value(depth + 1));
+        return items;
+      }
       case ValueType.Map: {
         const map = new Map<BoxValue, BoxValue>();
         const size = this.count(2);
         for (let i = 0; i < size; i++) {
-          const key = this.value();
-          map.set(key, this.value());
+          const key = this.value(depth + 1);
+          map.set(key, this.value(depth + 1));
         }
         return map;
       }
@@ -406,8 +431,8 @@ class FrameReader {
     }
   }
 
-  checkValue(): void {
-    const type = this.valueType();
+  checkValue(depth: number): void {
+    const type = this.valueType(depth);
     switch (type) {
       case ValueType.Absent:
         return;
@@ -434,12 +459,12 @@ class FrameReader {
         for (let i = this.count(4); i > 0; i--) this.textBytes();
         return;
       case ValueType.MixedList:
-        for (let i = this.count(1); i > 0; i--) this.checkValue();
+        for (let i = this.count(1); i > 0; i--) this.checkValue(depth + 1);
         return;
       case ValueType.Map:
         for (let i = this.count(2); i > 0; i--) {
-          this.checkValue();
-          this.checkValue();
+          this.checkValue(depth + 1);
+          this.checkValue(depth + 1);
         }
         return;
       case ValueType.RefList: {
@@ -460,7 +485,8 @@ class FrameReader {
 
 /**
  * One frame of a box file. Its value is built from the file's bytes when it is first read;
- * `parseFrames` has already checked that those bytes hold a readable value.
+ * `parseFrames` has already checked that those bytes hold a readable value, or one nested too
+ * deep, which fails each read with `BoxFormatError`.
  */
 export class BoxFrame {
   private built: BoxValue = null;
@@ -488,7 +514,11 @@ export class BoxFrame {
       const reader = new FrameReader(file, new DataView(file.buffer, file.byteOffset, file.byteLength));
       reader.position = this.valueAt;
       reader.end = this.valueEnd;
-      this.built = reader.value();
+      try {
+        this.built = reader.value(0);
+      } catch (error) {
+        throw new BoxFormatError(this.offset, (error as Error).message);
+      }
       this.file = undefined;
     }
     return this.built;
@@ -516,8 +546,10 @@ function textFrameValueAt(bytes: Uint8Array, view: DataView, keyAt: number, chec
  * length and where its value starts (the checksum's offset when it is a deletion frame), building
  * nothing. Stops at the first frame that is incomplete, fails its checksum or declares a length
  * below 8 (a damaged tail) and returns its offset, or the file's length when every frame was read.
- * A frame with a valid checksum and a key or value that cannot be read throws `BoxFormatError`.
- * Bytes between a value and the checksum are left alone: reading goes on after the checksum.
+ * A frame with a valid checksum and a key or value that cannot be read throws `BoxFormatError`,
+ * except a value nested deeper than `MAX_NESTING`: its frame counts like any other and only its
+ * reads fail, so that the other keys stay readable. Bytes between a value and the checksum are
+ * left alone: reading goes on after the checksum.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -541,9 +573,9 @@ export function scanFrames(
       try {
         reader.checkKey();
         valueAt = reader.position;
-        if (valueAt < checksumAt) reader.checkValue();
+        if (valueAt < checksumAt) reader.checkValue(0);
       } catch (error) {
-        throw new BoxFormatError(offset, (error as Error).message);
+        if (!(error instanceof NestedTooDeep)) throw new BoxFormatError(offset, (error as Error).message);
       }
     }
     onFrame(offset, length, valueAt);
