@@ -256,7 +256,7 @@ test('late on the last evening of September in São Paulo (already October in UT
   expect(appRequests(own)).toHaveLength(6);
 });
 
-test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do nothing and tap nothing, 11 open the month at once', async () => {
+test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do nothing and tap nothing, 11 open the month at once; a still touch taps', async () => {
   // Wednesday 17 September 2025.
   const page = await journey.open(onDay('2025-09-17', '10:00'));
   await openSchedule(page);
@@ -300,5 +300,11 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   expect(await title(page)).toBe('NOVEMBRO 2025');
   await page.waitForTimeout(300);
   expect(appRequests(0)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
+
+  // A touch that does not move is a tap.
+  await touch.down(await middle(page.getByRole('radio', { name: 'sexta-feira, 19 de setembro de 2025' })));
+  await touch.up();
+  await page.getByRole('radio', { name: 'sexta-feira, 19 de setembro de 2025', checked: true }).waitFor();
+  expect(await classRequests(13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
   await touch.detach();
 });
