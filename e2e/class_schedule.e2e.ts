@@ -5,6 +5,7 @@ import { call, courseQuery } from '../server/test_client';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openHome } from './support/steps';
+import { TouchScreen, type Point } from './support/touch';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -50,6 +51,13 @@ function appRequests(own: number): string[] {
     .filter((r) => r.path === '/classSchedules')
     .slice(own)
     .map((r) => String(r.query.dataAula));
+}
+
+/** The "dataAula" of every class request, once there are `count` of them (or after 5 s). */
+async function classRequests(count: number): Promise<string[]> {
+  const deadline = Date.now() + 5000;
+  while (appRequests(0).length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  return appRequests(0);
 }
 
 /** The cards on the screen: subject and the whole text of each. */
@@ -107,18 +115,17 @@ async function mouseDrag(page: Page, target: Locator, ...path: [number, number][
   await page.mouse.up();
 }
 
-/** A drag with one finger over the week row, by (dx, dy), through the browser's touch events. */
+/** A drag with one finger over the week row, by (dx, dy), through the browser's touch input. */
 async function touchDrag(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await page.getByTestId('class_schedule.calendar.days').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 8, y: y + (dy * step) / 8 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const [x, y] = await middle(page.getByTestId('class_schedule.calendar.days'));
+  const touch = await TouchScreen.on(page);
+  await touch.swipe([x, y], [x + dx, y + dy]);
+  await touch.detach();
+}
+
+async function middle(target: Locator): Promise<Point> {
+  const box = (await target.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
 /** Waits until the 300 ms change of mode is over: the grid that faded out is gone. */
@@ -247,4 +254,57 @@ test('late on the last evening of September in São Paulo (already October in UT
   expect(await thursday.getAttribute('aria-checked')).toBe('false');
   expect((await grid(page)).checked).toEqual(['quarta-feira, 1 de outubro de 2025']);
   expect(appRequests(own)).toHaveLength(6);
+});
+
+test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do nothing and tap nothing, 11 open the month at once; a still touch taps', async () => {
+  // Wednesday 17 September 2025.
+  const page = await journey.open(onDay('2025-09-17', '10:00'));
+  await openSchedule(page);
+  await page.getByRole('radio', { name: 'quarta-feira, 17 de setembro de 2025', checked: true }).waitFor();
+  expect(await classRequests(2)).toEqual(['17-09-2025', '17-09-2025']);
+  const touch = await TouchScreen.on(page);
+
+  // Each swipe starts as soon as the last one has ended.
+  const [x, y] = await middle(page.getByTestId('class_schedule.calendar.days'));
+  for (let i = 0; i < 10; i++) await touch.swipe([x + 60, y], [x - 60, y], 6);
+  await page.getByRole('radio', { name: 'quarta-feira, 26 de novembro de 2025', checked: true }).waitFor();
+  expect(await title(page)).toBe('NOVEMBRO 2025');
+  expect(await grid(page)).toEqual({
+    count: 7,
+    first: 'domingo, 23 de novembro de 2025',
+    last: 'sábado, 29 de novembro de 2025',
+    checked: ['quarta-feira, 26 de novembro de 2025'],
+  });
+  const weeks = ['24-09-2025', '1-10-2025', '8-10-2025', '15-10-2025', '22-10-2025', '29-10-2025', '5-11-2025', '12-11-2025', '19-11-2025', '26-11-2025'];
+  expect(await classRequests(12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
+
+  // A finger on Friday goes down 10 pixels, one pixel at a time: no swipe, and Friday is not tapped.
+  const friday = page.getByRole('radio', { name: 'sexta-feira, 28 de novembro de 2025' });
+  const [fx, fy] = await middle(friday);
+  await touch.down([fx, fy]);
+  await touch.moveTo([fx, fy + 10], 10);
+  await page.waitForTimeout(300);
+  await touch.up();
+  await page.waitForTimeout(300);
+  expect(await page.getByRole('button', { name: /mostrar o mês inteiro/ }).count()).toBe(1);
+  expect(await friday.getAttribute('aria-checked')).toBe('false');
+
+  // 11 pixels: the month opens while the finger is still down, and Friday is not tapped either.
+  await touch.down([fx, fy]);
+  await touch.moveTo([fx, fy + 11], 11);
+  await page.getByRole('button', { name: /mostrar só a semana/ }).waitFor();
+  await touch.up();
+  await modeChangeOver(page);
+  // Week moves leave the month grid as it was: September's, without the selected day.
+  expect(await grid(page)).toMatchObject({ count: 35, first: 'domingo, 31 de agosto de 2025', checked: [] });
+  expect(await title(page)).toBe('NOVEMBRO 2025');
+  await page.waitForTimeout(300);
+  expect(appRequests(0)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
+
+  // A touch that does not move is a tap.
+  await touch.down(await middle(page.getByRole('radio', { name: 'sexta-feira, 19 de setembro de 2025' })));
+  await touch.up();
+  await page.getByRole('radio', { name: 'sexta-feira, 19 de setembro de 2025', checked: true }).waitFor();
+  expect(await classRequests(13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
+  await touch.detach();
 });

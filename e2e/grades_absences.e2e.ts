@@ -5,6 +5,7 @@ import { STUDENTS } from '../server/data/students';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openHome } from './support/steps';
+import { TouchScreen } from './support/touch';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -288,26 +289,36 @@ describe('a subject', () => {
     expect(await inView(page, page.getByTestId('grades_absences.notes'))).toBe(true);
   });
 
-  test('a sideways swipe on the phone turns between the tabs; an upright one scrolls', async () => {
+  test('a sideways swipe on the phone turns between the tabs, at the same address; an upright one scrolls', async () => {
     const page = await journey.open(onDay);
+    // A short screen, where the grades do not fit.
+    await page.setViewportSize({ width: 390, height: 600 });
     await openYear(page, '2023');
     await openSubject(page, 'Cálculo I');
-    const touch = await page.context().newCDPSession(page);
-    const swipe = async (from: [number, number], to: [number, number]) => {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-      for (let step = 1; step <= 8; step++) {
-        const x = from[0] + ((to[0] - from[0]) * step) / 8;
-        const y = from[1] + ((to[1] - from[1]) * step) / 8;
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    await settled(page, page.getByTestId('grades_absences.notes'));
-    await swipe([330, 600], [60, 605]);
+    const where = () => page.evaluate(() => ({ address: location.href, entries: history.length }));
+    const before = await where();
+    const touch = await TouchScreen.on(page);
+    const notes = page.getByTestId('grades_absences.notes');
+    await settled(page, notes);
+
+    await touch.swipe([330, 400], [60, 405]);
     await expect(selectedTab(page)).resolves.toBe('Faltas');
-    await swipe([60, 600], [330, 600]);
+    await touch.swipe([60, 400], [330, 400]);
     await expect(selectedTab(page)).resolves.toBe('Notas');
-    await swipe([200, 700], [215, 300]);
+    // Before the first tab: nothing to turn to, and the browser's history gesture does not get it.
+    await touch.swipe([60, 400], [330, 400]);
+    await page.waitForTimeout(500);
     await expect(selectedTab(page)).resolves.toBe('Notas');
+    expect(await where()).toEqual(before);
+
+    const scrolled = () => notes.evaluate((element) => element.scrollTop);
+    expect(await scrolled()).toBe(0);
+    await touch.swipe([200, 550], [215, 250]);
+    await page.waitForTimeout(500);
+    await expect(selectedTab(page)).resolves.toBe('Notas');
+    expect(await scrolled()).toBeGreaterThan(50);
+    expect(await inView(page, notes)).toBe(true);
+    expect(await where()).toEqual(before);
+    await touch.detach();
   });
 });

@@ -5,4 +5,5 @@ module.exports = {
   displayName: 'e2e',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testTimeout: 90000,
+  globalSetup: '<rootDir>/e2e/support/global_setup.ts',
 };

@@ -8,6 +8,7 @@ import { DEMO_VT_TOKEN } from '../server/settings';
 import { encodeFrame } from '../src/app/shared/local_storage/box/frame_codec';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
+import { TouchScreen } from './support/touch';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -112,6 +113,28 @@ describe('first start', () => {
     await drag(60, 320);
     await selected('Slide 1');
     await page.getByRole('button', { name: 'Pular' }).waitFor();
+  });
+
+  test('a finger turns the slides both ways; a swipe before the first slide stays in the app, at the same address', async () => {
+    const page = await journey.open();
+    await page.getByRole('button', { name: 'Pular' }).waitFor();
+    const selected = (name: string) => page.getByRole('tab', { name, selected: true, exact: true }).waitFor();
+    const where = () => page.evaluate(() => ({ address: location.href, entries: history.length }));
+    const before = await where();
+    const touch = await TouchScreen.on(page);
+
+    await touch.swipe([60, 400], [330, 405]);
+    await page.waitForTimeout(500);
+    await selected('Slide 1');
+    expect(await where()).toEqual(before);
+    await touch.swipe([330, 400], [60, 395]);
+    await selected('Slide 2');
+    await page.getByRole('button', { name: 'Concluir' }).waitFor();
+    await touch.swipe([60, 400], [330, 400]);
+    await selected('Slide 1');
+    await page.getByRole('button', { name: 'Pular' }).waitFor();
+    expect(await where()).toEqual(before);
+    await touch.detach();
   });
 });
 

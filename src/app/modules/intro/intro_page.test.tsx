@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Module, childRoute, type ModularRoute } from '../../../modular/module';
 import { Modular } from '../../../modular/modular';
 import { ModularNavigator } from '../../../modular/modular_stack';
+import { Finger } from '../../../testing/responder_finger';
 import { LocalStorage } from '../../shared/local_storage/local_storage';
 import { IntroController } from './intro_controller';
 import { IntroPage } from './intro_page';
@@ -58,9 +59,7 @@ async function press(name: string) {
 async function drag(dx: number) {
   const viewport = screen.getByTestId('intro.pager.viewport');
   await act(async () => {
-    fireEvent(viewport, 'responderGrant', { nativeEvent: { pageX: 200 } });
-    fireEvent(viewport, 'responderMove', { nativeEvent: { pageX: 200 + dx } });
-    fireEvent(viewport, 'responderRelease', { nativeEvent: { pageX: 200 + dx } });
+    new Finger(viewport).down(200, 300).move([200 + dx, 300]).up();
   });
 }
 

@@ -6,12 +6,13 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type Role,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { DragArea, type DragHandlers } from '../../../platform/drag';
 
 export interface SwipePage {
   key: string;
@@ -33,21 +34,18 @@ interface Props {
 
 /** Share of the page width a drag must cover to turn the page. */
 const SWIPE_SHARE = 0.2;
-/** Movement before a touch counts as a drag, and how much more sideways than upright it must be. */
-const DRAG_SLOP = 10;
-const SIDEWAYS_RATIO = 1.5;
 const TURN_MS = 250;
+const SIDEWAYS = { horizontal: true, vertical: false };
 
 /**
- * Pages side by side, one in view, turned by a sideways drag or by the owner's `index`. The drag
- * is claimed only once a touch moves mostly sideways, so a page's own vertical scroll and its
- * taps keep working. Pages out of view are hidden from screen readers.
+ * Pages side by side, one in view, turned by a sideways drag or by the owner's `index`. Only
+ * sideways drags are taken, so a page's own vertical scroll and its taps keep working. Pages out
+ * of view are hidden from screen readers.
  */
 export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [offset] = useState(() => new Animated.Value(0));
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
   const dragStart = useRef<number | null>(null);
   const last = pages.length - 1;
 
@@ -67,60 +65,37 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
     if (measured > 0 && measured !== width) setWidth(measured);
   };
 
-  // Every touch that starts here is noted (without claiming it), so a drag is measured from its start.
-  const noteTouchStart = (event: GestureResponderEvent) => {
-    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    return false;
-  };
-  const isSidewaysDrag = (event: GestureResponderEvent) => {
-    const start = touchStart.current;
-    if (!start) return false;
-    const dx = Math.abs(event.nativeEvent.pageX - start.x);
-    const dy = Math.abs(event.nativeEvent.pageY - start.y);
-    return dx > DRAG_SLOP && dx > dy * SIDEWAYS_RATIO;
-  };
-  const onGrant = (event: GestureResponderEvent) => {
-    dragStart.current = touchStart.current?.x ?? event.nativeEvent.pageX;
-  };
-  const onMove = (event: GestureResponderEvent) => {
-    if (dragStart.current === null) return;
-    const dx = event.nativeEvent.pageX - dragStart.current;
-    // Resist past the first and the last page.
-    const resisted = (index === 0 && dx > 0) || (index === last && dx < 0) ? dx / 3 : dx;
-    offset.setValue(-index * width + resisted);
-  };
-  const onRelease = (event: GestureResponderEvent) => {
-    if (dragStart.current === null) return;
-    const dx = event.nativeEvent.pageX - dragStart.current;
-    dragStart.current = null;
-    touchStart.current = null;
-    const target = dx <= -width * SWIPE_SHARE ? index + 1 : dx >= width * SWIPE_SHARE ? index - 1 : index;
-    const clamped = Math.max(0, Math.min(last, target));
-    if (clamped === index) {
-      // Back to where the drag started.
-      Animated.timing(offset, {
-        toValue: -index * width,
-        duration: TURN_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    } else {
-      onIndexChange(clamped);
-    }
+  const settle = () =>
+    Animated.timing(offset, { toValue: -index * width, duration: TURN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  const drag: DragHandlers = {
+    onStart: (_axis, start) => {
+      dragStart.current = start.x;
+    },
+    onMove: (at) => {
+      if (dragStart.current === null) return;
+      const dx = at.x - dragStart.current;
+      // Resist past the first and the last page.
+      const resisted = (index === 0 && dx > 0) || (index === last && dx < 0) ? dx / 3 : dx;
+      offset.setValue(-index * width + resisted);
+    },
+    onEnd: (at) => {
+      if (dragStart.current === null) return;
+      const dx = at.x - dragStart.current;
+      dragStart.current = null;
+      const target = dx <= -width * SWIPE_SHARE ? index + 1 : dx >= width * SWIPE_SHARE ? index - 1 : index;
+      const clamped = Math.max(0, Math.min(last, target));
+      // Back to where the drag started, or on to the next page.
+      if (clamped === index) settle();
+      else onIndexChange(clamped);
+    },
+    onCancel: () => {
+      dragStart.current = null;
+      settle();
+    },
   };
 
   return (
-    <View
-      style={styles.viewport}
-      testID={`${testID}.viewport`}
-      onLayout={onLayout}
-      onStartShouldSetResponderCapture={noteTouchStart}
-      onMoveShouldSetResponderCapture={isSidewaysDrag}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={onRelease}
-      onResponderTerminate={onRelease}
-    >
+    <DragArea axes={SIDEWAYS} drag={drag} style={styles.viewport} testID={`${testID}.viewport`} onLayout={onLayout}>
       <Animated.View style={[styles.strip, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
         {pages.map((page, i) => (
           <View
@@ -137,7 +112,7 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
           </View>
         ))}
       </Animated.View>
-    </View>
+    </DragArea>
   );
 }
 

@@ -1,3 +1,5 @@
+import type { DragAxis, Offset } from '../../../../platform/drag';
+
 /** When a swipe is decided: during the drag, or only when the finger is lifted. */
 export enum SwipeDetectionMoment {
   /** At the first movement report whose distance from the drag's start exceeds the axis threshold. */
@@ -27,39 +29,12 @@ export interface SwipeCallbacks {
   onSwipeRight?: () => void;
 }
 
-export type SwipeAxis = 'vertical' | 'horizontal';
-
-export interface Offset {
-  x: number;
-  y: number;
-}
-
-/**
- * How far a pointer must move before its drag is given to an axis. Below both thresholds of the
- * calendar (10 and 40), so its 11-pixel flick is a swipe, and above a tap's jitter, so a tap stays a tap.
- */
-export const DRAG_SLOP = 8;
-
 export function canSwipeVertically(callbacks: SwipeCallbacks): boolean {
   return callbacks.onSwipeUp !== undefined || callbacks.onSwipeDown !== undefined;
 }
 
 export function canSwipeHorizontally(callbacks: SwipeCallbacks): boolean {
   return callbacks.onSwipeLeft !== undefined || callbacks.onSwipeRight !== undefined;
-}
-
-/**
- * The axis that wins a drag that has moved (dx, dy) from where it started, or none yet. The axes
- * compete: the one the pointer moved further along wins once it is past the slop, and only if this
- * detector has callbacks for it; otherwise the drag is left to the views around (a vertical scroll
- * parent keeps vertical drags when only left and right are asked for).
- */
-export function claimAxis(dx: number, dy: number, callbacks: SwipeCallbacks): SwipeAxis | undefined {
-  const axis: SwipeAxis = Math.abs(dy) >= Math.abs(dx) ? 'vertical' : 'horizontal';
-  const distance = axis === 'vertical' ? Math.abs(dy) : Math.abs(dx);
-  if (distance <= DRAG_SLOP) return undefined;
-  const wanted = axis === 'vertical' ? canSwipeVertically(callbacks) : canSwipeHorizontally(callbacks);
-  return wanted ? axis : undefined;
 }
 
 /**
@@ -79,17 +54,17 @@ export class SwipeTracker {
     this.initialSwipeOffset = position;
   }
 
-  dragUpdate(axis: SwipeAxis, position: Offset): void {
+  dragUpdate(axis: DragAxis, position: Offset): void {
     this.finalSwipeOffset = position;
     if (this.settings().swipeConfig.swipeDetectionMoment === SwipeDetectionMoment.onUpdate) this.judge(axis, position);
   }
 
-  dragEnd(axis: SwipeAxis): void {
+  dragEnd(axis: DragAxis): void {
     if (this.settings().swipeConfig.swipeDetectionMoment === SwipeDetectionMoment.onUpdate) return;
     if (this.finalSwipeOffset) this.judge(axis, this.finalSwipeOffset);
   }
 
-  private judge(axis: SwipeAxis, position: Offset): void {
+  private judge(axis: DragAxis, position: Offset): void {
     const start = this.initialSwipeOffset;
     if (!start) return;
     const { swipeConfig, callbacks } = this.settings();
