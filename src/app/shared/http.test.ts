@@ -420,6 +420,54 @@ describe('hostile servers', () => {
     expect(closed).toBe(true);
   });
 
+  /**
+   * The real fetch, with each read of the body failing in the very tick the request is aborted,
+   * as it does in Chromium and in Node outside Jest. (Under Jest the stream's promises come from
+   * another realm and settle a tick later, which hides a race against the abort.)
+   */
+  const readsFailOnAbort: FetchFunction = async (url, init) => {
+    const reply = await platformFetch(url, init);
+    const reader = reply.body?.getReader();
+    if (!reader) return reply;
+    const read = () =>
+      new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
+        const fail = () => reject(init.signal.reason);
+        if (init.signal.aborted) return fail();
+        init.signal.addEventListener('abort', fail, { once: true });
+        reader.read().then(resolve, reject);
+      });
+    const body = { getReader: () => ({ read, cancel: (reason?: unknown) => reader.cancel(reason) }) };
+    return { ...reply, status: reply.status, headers: reply.headers, body: body as unknown as ReadableStream<Uint8Array> };
+  };
+
+  test.each([
+    [
+      'a body that drips past the deadline',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 300, deadlineMs: 500 },
+      [DEADLINE_MESSAGE, 'deadline'],
+    ],
+    [
+      'a body that stops after the head',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 250, deadlineMs: 5000 },
+      ['Receiving data timeout[250ms]', 'receiveTimeout'],
+    ],
+    [
+      'a head that never comes',
+      { connectTimeoutMs: 250, receiveTimeoutMs: 300, deadlineMs: 5000 },
+      [CONNECTION_ERROR_MESSAGE, 'connectTimeout'],
+    ],
+  ])('%s, with reads that fail as soon as the request is aborted: the time-out\'s own failure', async (label, options, expected) => {
+    server.reply((_request, response) => {
+      if (label.includes('never')) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      if (!label.includes('drips')) return void response.write('{"isSuccess": tr');
+      const drip = setInterval(() => response.write(' '), 50);
+      response.on('close', () => clearInterval(drip));
+    });
+    const error = await failure(client(fakeTokens().tokens, { ...options, fetch: readsFailOnAbort }).get('/users'));
+    expect([error.message, error.kind]).toEqual(expected);
+  });
+
   test('the settings the product runs with: a deadline above the head time-out, a limit of 10 MiB', () => {
     expect(App.requestDeadlineMs).toBeGreaterThan(200000);
     expect(App.maxReplyBytes).toBe(10 * 1024 * 1024);

@@ -199,14 +199,16 @@ interface BodyLimits {
   deadline: Promise<never>;
 }
 
-function tooLarge(): Failure {
-  return new Failure(REPLY_TOO_LARGE_MESSAGE, 'tooLarge');
+function tooLarge(status: number): Failure {
+  return new Failure(REPLY_TOO_LARGE_MESSAGE, 'tooLarge', status);
 }
 
+/** Reads the body within the limits; `stop` gives up the request and names the failure that ends it. */
 async function readBody(
   body: ReadableStream<Uint8Array> | null,
+  status: number,
   limits: BodyLimits,
-  abort: () => void,
+  stop: (error: unknown) => Failure,
 ): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
@@ -217,7 +219,7 @@ async function readBody(
       let timer: ReturnType<typeof setTimeout> | undefined;
       const pause = new Promise<never>((_, reject) => {
         timer = setTimeout(
-          () => reject(new Failure(`Receiving data timeout[${limits.receiveTimeoutMs}ms]`, 'receiveTimeout')),
+          () => reject(new Failure(`Receiving data timeout[${limits.receiveTimeoutMs}ms]`, 'receiveTimeout', status)),
           limits.receiveTimeoutMs,
         );
       });
@@ -226,17 +228,16 @@ async function readBody(
         if (chunk.done) break;
         size += chunk.value.length;
         // Stopped as soon as it passes the limit: the rest is never read.
-        if (size > limits.maxReplyBytes) throw tooLarge();
+        if (size > limits.maxReplyBytes) throw tooLarge(status);
         chunks.push(chunk.value);
       } finally {
         clearTimeout(timer);
       }
     }
   } catch (error) {
-    abort();
+    const failure = stop(error);
     reader.cancel().catch(() => undefined);
-    if (error instanceof Failure) throw error;
-    throw new Failure(describeTransportFailure(error), 'transport');
+    throw failure;
   }
   const bytes = new Uint8Array(size);
   let offset = 0;
@@ -361,6 +362,8 @@ export class Http {
       controller.abort();
     }, request.connectTimeoutMs);
     // One deadline over the whole exchange, head and body.
+    // The abort also fails a pending read, and that failure may be seen before the deadline's
+    // own: once the deadline has passed, the deadline is the failure, whatever ended the read.
     let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
     let deadlinePassed = false;
     const deadline = new Promise<never>((_, reject) => {
@@ -399,7 +402,7 @@ export class Http {
         : !isAccepted(response.status)
           ? new Failure(`Http status error [${response.status}]`, 'badStatus', response.status)
           : Number(headers['content-length']) > request.maxReplyBytes
-            ? tooLarge()
+            ? tooLarge(response.status)
             : undefined;
       if (refusal) {
         // The body of a refused reply is not looked at.
@@ -407,12 +410,18 @@ export class Http {
         response.body?.cancel().catch(() => undefined);
         throw refusal;
       }
+      const { status } = response;
       const bytes = await readBody(
         response.body,
+        status,
         { receiveTimeoutMs: request.receiveTimeoutMs, maxReplyBytes: request.maxReplyBytes, deadline },
-        () => controller.abort(),
+        (error) => {
+          controller.abort();
+          if (deadlinePassed) return new Failure(DEADLINE_MESSAGE, 'deadline', status);
+          return error instanceof Failure ? error : new Failure(describeTransportFailure(error), 'transport', status);
+        },
       );
-      return decodeReply(response.status, headers, bytes);
+      return decodeReply(status, headers, bytes);
     } finally {
       clearTimeout(deadlineTimer);
     }
