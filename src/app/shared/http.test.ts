@@ -8,10 +8,12 @@ import {
   Http,
   HttpError,
   INVALID_REPLY_MESSAGE,
+  NO_CONNECTION_MESSAGE,
   REDIRECT_MESSAGE,
   REPLY_TOO_LARGE_MESSAGE,
   buildQueryString,
   buildUrl,
+  isNoReply,
   type HttpOptions,
 } from './http';
 import { platformFetch, type FetchFunction } from '../../platform/fetch';
@@ -252,14 +254,47 @@ describe('failures', () => {
     expect(reply.data).toEqual({ isSuccess: true, message: 'ok', data: null });
   });
 
-  test('a refused connection: the transport\'s own text', async () => {
+  test('a port with nothing listening: the no-connection message, the socket\'s reason in the log', async () => {
     const port = Number(new URL(server.baseUrl).port);
     await server.close();
     const error = await failure(
       client(fakeTokens().tokens, { baseUrl: `http://127.0.0.1:${port}/api` }).get('/users'),
     );
-    expect(error.kind).toBe('transport');
-    expect(error.message).toContain('ECONNREFUSED');
+    expect([error.message, error.kind, isNoReply(error)]).toEqual([NO_CONNECTION_MESSAGE, 'transport', true]);
+    expect(StringUtils.normalizeError(String(error))).toBe(NO_CONNECTION_MESSAGE);
+    expect(debug.mock.calls.map((args) => args.join(' '))).toEqual([
+      `[http] GET /users - transport: ${NO_CONNECTION_MESSAGE} (connect ECONNREFUSED 127.0.0.1:${port})`,
+    ]);
+  });
+
+  test.each<[string, Handler, string, boolean]>([
+    ['no reply head within the connect time-out', () => undefined, 'connectTimeout', true],
+    ['a refused status', json(500, 'x'), 'badStatus', false],
+    ['an HTML page', json(200, '<html>erro</html>', 'text/html'), 'invalidReply', false],
+    ['an unsuccessful envelope', json(200, { isSuccess: false, message: 'falhou' }), 'envelope', false],
+    [
+      'a body that stalls',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"isSuccess"');
+      },
+      'receiveTimeout',
+      false,
+    ],
+    [
+      'a body that breaks off',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"isSuccess"', () => response.socket?.destroy());
+      },
+      'transport',
+      false,
+    ],
+  ])('no reply at all or an answer: %s', async (_label, handler, kind, noReply) => {
+    server.reply(handler);
+    const error = await failure(client(fakeTokens().tokens).get('/users'));
+    expect([error.kind, isNoReply(error)]).toEqual([kind, noReply]);
+    expect(error.message).not.toBe(NO_CONNECTION_MESSAGE);
   });
 
   test('a 401 whose body names a token problem fails with its status', async () => {

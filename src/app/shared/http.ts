@@ -7,6 +7,8 @@ import { HTTP_ERROR_PREFIX } from './utils/string_utils';
 export { HTTP_ERROR_PREFIX };
 
 export const CONNECTION_ERROR_MESSAGE = 'Opss... Parece que sua conexão com a internet não está legal.';
+/** A request that got no reply at all: refused connection, unknown name, no network. */
+export const NO_CONNECTION_MESSAGE = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 export const AUTHENTICATION_ERROR_PREFIX = 'Erro ao fazer autenticação. ';
 export const INVALID_REPLY_MESSAGE =
   'O servidor enviou uma resposta que não pôde ser lida. Tente novamente mais tarde.';
@@ -46,7 +48,10 @@ export type HttpFailureKind =
   | 'invalidReply'
   | 'other';
 
-/** The error of every failed request. `message` is the user-facing text. */
+/**
+ * The error of every failed request. `message` is the user-facing text; `status` is the reply's
+ * status code whenever a reply head arrived.
+ */
 export class HttpError extends Error {
   override readonly name = 'HttpError';
 
@@ -64,12 +69,25 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * True when the request got no reply at all: the connection failed (refused, unknown name, no
+ * network) or no reply head came within the connect time-out or the deadline. False once the
+ * server has answered: a refused status, an unsuccessful or malformed envelope, a body that broke
+ * off or stalled.
+ */
+export function isNoReply(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.status !== undefined) return false;
+  return error.kind === 'transport' || error.kind === 'connectTimeout' || error.kind === 'deadline';
+}
+
 /** A failure inside the client, before the error handler has turned it into an `HttpError`. */
 class Failure extends Error {
   constructor(
     message: string,
     readonly kind: HttpFailureKind,
     readonly status?: number,
+    /** The transport's own description, for the log only. */
+    readonly detail?: string,
   ) {
     super(message);
   }
@@ -270,10 +288,14 @@ function decodeReply(status: number, headers: Record<string, string>, bytes: Uin
   return { status, headers, data };
 }
 
-/** The failure log: method, path, status and message only, never headers, query or body. */
-function logFailure(request: PendingRequest, error: HttpError): void {
+/**
+ * The failure log: method, path, status, message and the transport's own description only,
+ * never headers, query or body.
+ */
+function logFailure(request: PendingRequest, error: HttpError, detail?: string): void {
   const path = request.path.split('?')[0];
-  console.debug(`[http] ${request.method} ${path} ${error.status ?? '-'} ${error.kind}: ${error.message}`);
+  const why = detail === undefined ? '' : ` (${detail})`;
+  console.debug(`[http] ${request.method} ${path} ${error.status ?? '-'} ${error.kind}: ${error.message}${why}`);
 }
 
 /**
@@ -389,7 +411,7 @@ export class Http {
         if (headTimedOut) {
           throw new Failure(`Connecting timeout[${request.connectTimeoutMs}ms]`, 'connectTimeout');
         }
-        throw new Failure(describeTransportFailure(error), 'transport');
+        throw new Failure(NO_CONNECTION_MESSAGE, 'transport', undefined, describeTransportFailure(error));
       } finally {
         clearTimeout(headTimer);
       }
@@ -470,7 +492,7 @@ export class Http {
     } else {
       result = new HttpError(messageOf(error), 'other', undefined, { cause: error });
     }
-    logFailure(request, result);
+    logFailure(request, result, error instanceof Failure ? error.detail : undefined);
     return result;
   }
 }
