@@ -19,6 +19,7 @@ import {
 import { platformFetch, type FetchFunction } from '../../platform/fetch';
 import { App } from './config/app';
 import type { TokenSource } from './jwt';
+import { keysInTextOrder } from './utils/json_text';
 import { StringUtils } from './utils/string_utils';
 
 interface Received {
@@ -194,6 +195,14 @@ describe('request building', () => {
     server.reply(json(200, OK));
     await client(fakeTokens().tokens).post('/faqs', 'plain text');
     expect(server.received[0].body).toBe('plain text');
+  });
+
+  test('a JSON reply keeps the order of its keys, integer-like ones too', async () => {
+    server.reply(json(200, '{"isSuccess":true,"message":"ok","data":{"Hoje":[],"3":[],"20251226":{"b":1,"0":2}}}'));
+    const reply = await client(fakeTokens().tokens).get('/generals/professors/');
+    const data = (reply.data as { data: Record<string, object> }).data;
+    expect(keysInTextOrder(data)).toEqual(['Hoje', '3', '20251226']);
+    expect(keysInTextOrder(data['20251226'])).toEqual(['b', '0']);
   });
 
   test.each([

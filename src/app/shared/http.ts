@@ -2,6 +2,7 @@ import { appVersion as platformAppVersion, type AppVersion } from '../../platfor
 import { platformFetch, type FetchFunction, type FetchReply } from '../../platform/fetch';
 import { App } from './config/app';
 import { Jwt, type TokenSource } from './jwt';
+import { parseJson } from './utils/json_text';
 import { HTTP_ERROR_PREFIX } from './utils/string_utils';
 
 export { HTTP_ERROR_PREFIX };
@@ -280,7 +281,8 @@ function decodeReply(status: number, headers: Record<string, string>, bytes: Uin
   let data: unknown = text;
   if (isJsonContentType(headers['content-type'])) {
     try {
-      data = JSON.parse(text);
+      // Records keep the reply's key order, which JSON.parse alone loses for integer-like keys.
+      data = parseJson(text);
     } catch {
       // Not JSON after all: kept as text, which the envelope check refuses.
     }
