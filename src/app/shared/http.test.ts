@@ -276,11 +276,19 @@ describe('failures', () => {
     ]);
   });
 
-  test.each<[string, Handler, string, boolean]>([
-    ['no reply head within the connect time-out', () => undefined, 'connectTimeout', true],
-    ['a refused status', json(500, 'x'), 'badStatus', false],
-    ['an HTML page', json(200, '<html>erro</html>', 'text/html'), 'invalidReply', false],
-    ['an unsuccessful envelope', json(200, { isSuccess: false, message: 'falhou' }), 'envelope', false],
+  const dripping: Handler = (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => response.write(' '), 50);
+    response.on('close', () => clearInterval(drip));
+  };
+
+  test.each<[string, Handler, string, boolean, HttpOptions]>([
+    ['no reply head within the connect time-out', () => undefined, 'connectTimeout', true, {}],
+    ['no reply head before the deadline', () => undefined, 'deadline', true, { connectTimeoutMs: 5000, deadlineMs: 300 }],
+    ['a body still arriving at the deadline', dripping, 'deadline', false, { deadlineMs: 300 }],
+    ['a refused status', json(500, 'x'), 'badStatus', false, {}],
+    ['an HTML page', json(200, '<html>erro</html>', 'text/html'), 'invalidReply', false, {}],
+    ['an unsuccessful envelope', json(200, { isSuccess: false, message: 'falhou' }), 'envelope', false, {}],
     [
       'a body that stalls',
       (_request, response) => {
@@ -289,6 +297,7 @@ describe('failures', () => {
       },
       'receiveTimeout',
       false,
+      {},
     ],
     [
       'a body that breaks off',
@@ -298,10 +307,11 @@ describe('failures', () => {
       },
       'transport',
       false,
+      {},
     ],
-  ])('no reply at all or an answer: %s', async (_label, handler, kind, noReply) => {
+  ])('no reply at all or an answer: %s', async (_label, handler, kind, noReply, options) => {
     server.reply(handler);
-    const error = await failure(client(fakeTokens().tokens).get('/users'));
+    const error = await failure(client(fakeTokens().tokens, options).get('/users'));
     expect([error.kind, isNoReply(error)]).toEqual([kind, noReply]);
     expect(error.message).not.toBe(NO_CONNECTION_MESSAGE);
   });
