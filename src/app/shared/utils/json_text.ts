@@ -11,16 +11,10 @@ export function keysInTextOrder(map: object): readonly string[] {
   return textOrders.get(map) ?? Object.keys(map);
 }
 
-/**
- * Where an integer-like key may be: a key of digits, each written as itself or escaped. A text
- * without one (most replies) has nothing to reorder and is not walked.
- */
-const INDEX_KEY = /"(?:[0-9]|\\u003[0-9])+"\s*:/;
-
 /** `JSON.parse` of `text` (its errors included), with the text's key order kept. */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (INDEX_KEY.test(text)) recordKeyOrders(text, value);
+  recordKeyOrders(text, value);
   return value;
 }
 
@@ -92,7 +86,8 @@ function recordKeyOrders(text: string, root: unknown): void {
       open.push(container);
       at = skipSpace(text, at + 1);
       if (text.charCodeAt(at) !== (isObject ? CLOSE_BRACE : CLOSE_BRACKET)) {
-        [at, next] = enterMember(text, at, container);
+        at = enterMember(text, at, container);
+        next = memberValue(container);
         continue;
       }
     } else {
@@ -104,7 +99,8 @@ function recordKeyOrders(text: string, root: unknown): void {
       if (container === undefined) return;
       if (text.charCodeAt(at) === COMMA) {
         container.index++;
-        [at, next] = enterMember(text, skipSpace(text, at + 1), container);
+        at = enterMember(text, skipSpace(text, at + 1), container);
+        next = memberValue(container);
         break;
       }
       if (container.keys && container.value) closeObject(container);
@@ -118,18 +114,24 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Steps into the container's next member at `at`: the position of its value and the decoded value. */
-function enterMember(text: string, at: number, container: Container): [number, unknown] {
-  if (!container.keys) return [at, (container.value as unknown[] | undefined)?.[container.index]];
+/** Steps into the container's next member at `at` (an object's key is noted): the position of its value. */
+function enterMember(text: string, at: number, container: Container): number {
+  if (!container.keys) return at;
   const end = stringEnd(text, at);
   const first = text.charCodeAt(at + 1);
   if ((first >= 0x30 && first <= 0x39) || first === BACKSLASH) container.mayReorder = true;
   const source = text.slice(at + 1, end - 1);
-  const key = source.includes('\\') ? (JSON.parse(text.slice(at, end)) as string) : source;
-  container.keys.push(key);
-  const map = container.value as Record<string, unknown> | undefined;
+  container.keys.push(source.includes('\\') ? (JSON.parse(text.slice(at, end)) as string) : source);
   // Past the colon, which is there: JSON.parse accepted the text.
-  return [skipSpace(text, end) + 1, map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined];
+  return skipSpace(text, end) + 1;
+}
+
+/** The decoded value of the member just entered, if the container is in the result. */
+function memberValue({ value, keys, index }: Container): unknown {
+  if (!keys) return (value as unknown[] | undefined)?.[index];
+  const key = keys[keys.length - 1];
+  const map = value as Record<string, unknown> | undefined;
+  return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
 function sameOrder(a: readonly string[], b: readonly string[]): boolean {
