@@ -8,15 +8,18 @@ import {
   Http,
   HttpError,
   INVALID_REPLY_MESSAGE,
+  NO_CONNECTION_MESSAGE,
   REDIRECT_MESSAGE,
   REPLY_TOO_LARGE_MESSAGE,
   buildQueryString,
   buildUrl,
+  isNoReply,
   type HttpOptions,
 } from './http';
 import { platformFetch, type FetchFunction } from '../../platform/fetch';
 import { App } from './config/app';
 import type { TokenSource } from './jwt';
+import { keysInTextOrder } from './utils/json_text';
 import { StringUtils } from './utils/string_utils';
 
 interface Received {
@@ -194,6 +197,14 @@ describe('request building', () => {
     expect(server.received[0].body).toBe('plain text');
   });
 
+  test('a JSON reply keeps the order of its keys, integer-like ones too', async () => {
+    server.reply(json(200, '{"isSuccess":true,"message":"ok","data":{"Hoje":[],"3":[],"20251226":{"b":1,"0":2}}}'));
+    const reply = await client(fakeTokens().tokens).get('/generals/professors/');
+    const data = (reply.data as { data: Record<string, object> }).data;
+    expect(keysInTextOrder(data)).toEqual(['Hoje', '3', '20251226']);
+    expect(keysInTextOrder(data['20251226'])).toEqual(['b', '0']);
+  });
+
   test.each([
     ['plain values', { a: 'x', b: 2, c: true }, 'a=x&b=2&c=true'],
     ['absent values as bare keys', { a: undefined, b: null, c: '' }, 'a&b&c='],
@@ -252,14 +263,57 @@ describe('failures', () => {
     expect(reply.data).toEqual({ isSuccess: true, message: 'ok', data: null });
   });
 
-  test('a refused connection: the transport\'s own text', async () => {
+  test('a port with nothing listening: the no-connection message, the socket\'s reason in the log', async () => {
     const port = Number(new URL(server.baseUrl).port);
     await server.close();
     const error = await failure(
       client(fakeTokens().tokens, { baseUrl: `http://127.0.0.1:${port}/api` }).get('/users'),
     );
-    expect(error.kind).toBe('transport');
-    expect(error.message).toContain('ECONNREFUSED');
+    expect([error.message, error.kind, isNoReply(error)]).toEqual([NO_CONNECTION_MESSAGE, 'transport', true]);
+    expect(StringUtils.normalizeError(String(error))).toBe(NO_CONNECTION_MESSAGE);
+    expect(debug.mock.calls.map((args) => args.join(' '))).toEqual([
+      `[http] GET /users - transport: ${NO_CONNECTION_MESSAGE} (connect ECONNREFUSED 127.0.0.1:${port})`,
+    ]);
+  });
+
+  const dripping: Handler = (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => response.write(' '), 50);
+    response.on('close', () => clearInterval(drip));
+  };
+
+  test.each<[string, Handler, string, boolean, HttpOptions]>([
+    ['no reply head within the connect time-out', () => undefined, 'connectTimeout', true, {}],
+    ['no reply head before the deadline', () => undefined, 'deadline', true, { connectTimeoutMs: 5000, deadlineMs: 300 }],
+    ['a body still arriving at the deadline', dripping, 'deadline', false, { deadlineMs: 300 }],
+    ['a refused status', json(500, 'x'), 'badStatus', false, {}],
+    ['an HTML page', json(200, '<html>erro</html>', 'text/html'), 'invalidReply', false, {}],
+    ['an unsuccessful envelope', json(200, { isSuccess: false, message: 'falhou' }), 'envelope', false, {}],
+    [
+      'a body that stalls',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"isSuccess"');
+      },
+      'receiveTimeout',
+      false,
+      {},
+    ],
+    [
+      'a body that breaks off',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"isSuccess"', () => response.socket?.destroy());
+      },
+      'transport',
+      false,
+      {},
+    ],
+  ])('no reply at all or an answer: %s', async (_label, handler, kind, noReply, options) => {
+    server.reply(handler);
+    const error = await failure(client(fakeTokens().tokens, options).get('/users'));
+    expect([error.kind, isNoReply(error)]).toEqual([kind, noReply]);
+    expect(error.message).not.toBe(NO_CONNECTION_MESSAGE);
   });
 
   test('a 401 whose body names a token problem fails with its status', async () => {
@@ -418,6 +472,54 @@ describe('hostile servers', () => {
     // The connection is given up, not left to the server.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(closed).toBe(true);
+  });
+
+  /**
+   * The real fetch, with each read of the body failing in the very tick the request is aborted,
+   * as it does in Chromium and in Node outside Jest. (Under Jest the stream's promises come from
+   * another realm and settle a tick later, which hides a race against the abort.)
+   */
+  const readsFailOnAbort: FetchFunction = async (url, init) => {
+    const reply = await platformFetch(url, init);
+    const reader = reply.body?.getReader();
+    if (!reader) return reply;
+    const read = () =>
+      new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
+        const fail = () => reject(init.signal.reason);
+        if (init.signal.aborted) return fail();
+        init.signal.addEventListener('abort', fail, { once: true });
+        reader.read().then(resolve, reject);
+      });
+    const body = { getReader: () => ({ read, cancel: (reason?: unknown) => reader.cancel(reason) }) };
+    return { ...reply, status: reply.status, headers: reply.headers, body: body as unknown as ReadableStream<Uint8Array> };
+  };
+
+  test.each([
+    [
+      'a body that drips past the deadline',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 300, deadlineMs: 500 },
+      [DEADLINE_MESSAGE, 'deadline'],
+    ],
+    [
+      'a body that stops after the head',
+      { connectTimeoutMs: 300, receiveTimeoutMs: 250, deadlineMs: 5000 },
+      ['Receiving data timeout[250ms]', 'receiveTimeout'],
+    ],
+    [
+      'a head that never comes',
+      { connectTimeoutMs: 250, receiveTimeoutMs: 300, deadlineMs: 5000 },
+      [CONNECTION_ERROR_MESSAGE, 'connectTimeout'],
+    ],
+  ])('%s, with reads that fail as soon as the request is aborted: the time-out\'s own failure', async (label, options, expected) => {
+    server.reply((_request, response) => {
+      if (label.includes('never')) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      if (!label.includes('drips')) return void response.write('{"isSuccess": tr');
+      const drip = setInterval(() => response.write(' '), 50);
+      response.on('close', () => clearInterval(drip));
+    });
+    const error = await failure(client(fakeTokens().tokens, { ...options, fetch: readsFailOnAbort }).get('/users'));
+    expect([error.message, error.kind]).toEqual(expected);
   });
 
   test('the settings the product runs with: a deadline above the head time-out, a limit of 10 MiB', () => {

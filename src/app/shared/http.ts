@@ -2,11 +2,14 @@ import { appVersion as platformAppVersion, type AppVersion } from '../../platfor
 import { platformFetch, type FetchFunction, type FetchReply } from '../../platform/fetch';
 import { App } from './config/app';
 import { Jwt, type TokenSource } from './jwt';
+import { parseJson } from './utils/json_text';
 import { HTTP_ERROR_PREFIX } from './utils/string_utils';
 
 export { HTTP_ERROR_PREFIX };
 
 export const CONNECTION_ERROR_MESSAGE = 'Opss... Parece que sua conexão com a internet não está legal.';
+/** A request that got no reply at all: refused connection, unknown name, no network. */
+export const NO_CONNECTION_MESSAGE = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 export const AUTHENTICATION_ERROR_PREFIX = 'Erro ao fazer autenticação. ';
 export const INVALID_REPLY_MESSAGE =
   'O servidor enviou uma resposta que não pôde ser lida. Tente novamente mais tarde.';
@@ -46,7 +49,10 @@ export type HttpFailureKind =
   | 'invalidReply'
   | 'other';
 
-/** The error of every failed request. `message` is the user-facing text. */
+/**
+ * The error of every failed request. `message` is the user-facing text; `status` is the reply's
+ * status code whenever a reply head arrived.
+ */
 export class HttpError extends Error {
   override readonly name = 'HttpError';
 
@@ -64,12 +70,25 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * True when the request got no reply at all: the connection failed (refused, unknown name, no
+ * network) or no reply head came within the connect time-out or the deadline. False once the
+ * server has answered: a refused status, an unsuccessful or malformed envelope, a body that broke
+ * off or stalled.
+ */
+export function isNoReply(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.status !== undefined) return false;
+  return error.kind === 'transport' || error.kind === 'connectTimeout' || error.kind === 'deadline';
+}
+
 /** A failure inside the client, before the error handler has turned it into an `HttpError`. */
 class Failure extends Error {
   constructor(
     message: string,
     readonly kind: HttpFailureKind,
     readonly status?: number,
+    /** The transport's own description, for the log only. */
+    readonly detail?: string,
   ) {
     super(message);
   }
@@ -199,14 +218,16 @@ interface BodyLimits {
   deadline: Promise<never>;
 }
 
-function tooLarge(): Failure {
-  return new Failure(REPLY_TOO_LARGE_MESSAGE, 'tooLarge');
+function tooLarge(status: number): Failure {
+  return new Failure(REPLY_TOO_LARGE_MESSAGE, 'tooLarge', status);
 }
 
+/** Reads the body within the limits; `stop` gives up the request and names the failure that ends it. */
 async function readBody(
   body: ReadableStream<Uint8Array> | null,
+  status: number,
   limits: BodyLimits,
-  abort: () => void,
+  stop: (error: unknown) => Failure,
 ): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
@@ -217,7 +238,7 @@ async function readBody(
       let timer: ReturnType<typeof setTimeout> | undefined;
       const pause = new Promise<never>((_, reject) => {
         timer = setTimeout(
-          () => reject(new Failure(`Receiving data timeout[${limits.receiveTimeoutMs}ms]`, 'receiveTimeout')),
+          () => reject(new Failure(`Receiving data timeout[${limits.receiveTimeoutMs}ms]`, 'receiveTimeout', status)),
           limits.receiveTimeoutMs,
         );
       });
@@ -226,17 +247,16 @@ async function readBody(
         if (chunk.done) break;
         size += chunk.value.length;
         // Stopped as soon as it passes the limit: the rest is never read.
-        if (size > limits.maxReplyBytes) throw tooLarge();
+        if (size > limits.maxReplyBytes) throw tooLarge(status);
         chunks.push(chunk.value);
       } finally {
         clearTimeout(timer);
       }
     }
   } catch (error) {
-    abort();
+    const failure = stop(error);
     reader.cancel().catch(() => undefined);
-    if (error instanceof Failure) throw error;
-    throw new Failure(describeTransportFailure(error), 'transport');
+    throw failure;
   }
   const bytes = new Uint8Array(size);
   let offset = 0;
@@ -261,7 +281,8 @@ function decodeReply(status: number, headers: Record<string, string>, bytes: Uin
   let data: unknown = text;
   if (isJsonContentType(headers['content-type'])) {
     try {
-      data = JSON.parse(text);
+      // Records keep the reply's key order, which JSON.parse alone loses for integer-like keys.
+      data = parseJson(text);
     } catch {
       // Not JSON after all: kept as text, which the envelope check refuses.
     }
@@ -269,10 +290,14 @@ function decodeReply(status: number, headers: Record<string, string>, bytes: Uin
   return { status, headers, data };
 }
 
-/** The failure log: method, path, status and message only, never headers, query or body. */
-function logFailure(request: PendingRequest, error: HttpError): void {
+/**
+ * The failure log: method, path, status, message and the transport's own description only,
+ * never headers, query or body.
+ */
+function logFailure(request: PendingRequest, error: HttpError, detail?: string): void {
   const path = request.path.split('?')[0];
-  console.debug(`[http] ${request.method} ${path} ${error.status ?? '-'} ${error.kind}: ${error.message}`);
+  const why = detail === undefined ? '' : ` (${detail})`;
+  console.debug(`[http] ${request.method} ${path} ${error.status ?? '-'} ${error.kind}: ${error.message}${why}`);
 }
 
 /**
@@ -361,6 +386,8 @@ export class Http {
       controller.abort();
     }, request.connectTimeoutMs);
     // One deadline over the whole exchange, head and body.
+    // The abort also fails a pending read, and that failure may be seen before the deadline's
+    // own: once the deadline has passed, the deadline is the failure, whatever ended the read.
     let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
     let deadlinePassed = false;
     const deadline = new Promise<never>((_, reject) => {
@@ -386,7 +413,7 @@ export class Http {
         if (headTimedOut) {
           throw new Failure(`Connecting timeout[${request.connectTimeoutMs}ms]`, 'connectTimeout');
         }
-        throw new Failure(describeTransportFailure(error), 'transport');
+        throw new Failure(NO_CONNECTION_MESSAGE, 'transport', undefined, describeTransportFailure(error));
       } finally {
         clearTimeout(headTimer);
       }
@@ -399,7 +426,7 @@ export class Http {
         : !isAccepted(response.status)
           ? new Failure(`Http status error [${response.status}]`, 'badStatus', response.status)
           : Number(headers['content-length']) > request.maxReplyBytes
-            ? tooLarge()
+            ? tooLarge(response.status)
             : undefined;
       if (refusal) {
         // The body of a refused reply is not looked at.
@@ -407,12 +434,18 @@ export class Http {
         response.body?.cancel().catch(() => undefined);
         throw refusal;
       }
+      const { status } = response;
       const bytes = await readBody(
         response.body,
+        status,
         { receiveTimeoutMs: request.receiveTimeoutMs, maxReplyBytes: request.maxReplyBytes, deadline },
-        () => controller.abort(),
+        (error) => {
+          controller.abort();
+          if (deadlinePassed) return new Failure(DEADLINE_MESSAGE, 'deadline', status);
+          return error instanceof Failure ? error : new Failure(describeTransportFailure(error), 'transport', status);
+        },
       );
-      return decodeReply(response.status, headers, bytes);
+      return decodeReply(status, headers, bytes);
     } finally {
       clearTimeout(deadlineTimer);
     }
@@ -461,7 +494,7 @@ export class Http {
     } else {
       result = new HttpError(messageOf(error), 'other', undefined, { cause: error });
     }
-    logFailure(request, result);
+    logFailure(request, result, error instanceof Failure ? error.detail : undefined);
     return result;
   }
 }

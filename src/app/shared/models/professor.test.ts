@@ -1,3 +1,4 @@
+import { parseJson } from '../utils/json_text';
 import { Professor } from './professor';
 
 const aula = { cod_fac: '1', dsc_mat: 'Qualidade de Software', hora_inici: '19:00', hora_termi: '20:40', local: 'Sala 12' };
@@ -18,6 +19,23 @@ describe('Professor conversions', () => {
     });
     expect([...professor.nextClasses!.keys()]).toEqual(['Quinta-feira, 15/05', 'Sexta-feira, 16/05']);
     expect(professor.nextClasses!.get('Quinta-feira, 15/05')!.map((a) => a.horaInici)).toEqual(['19:00', '20:50']);
+  });
+
+  it.each([
+    ['day labels that look like numbers', '{"Hoje":[@],"3":[@],"20251226":[@,@],"Amanhã":[]}', ['Hoje', '3', '20251226', 'Amanhã']],
+    ['escaped labels', '{"Sexta \\"26\\"":[@],"\\u0032":[@],"a\\\\":[]}', ['Sexta "26"', '2', 'a\\']],
+    [
+      'classes whose texts look like structure, with nested objects',
+      '{"Hoje":[{"local":"}, \\"1\\": [","dsc_mat":"Álgebra 😀"}],"1":[{"local":"{\\"0\\":1}"}]}',
+      ['Hoje', '1'],
+    ],
+  ])('keeps the reply\'s order of %s', (_label, template, days) => {
+    // "@" stands for one class.
+    const nextClasses = template.replace(/@/g, JSON.stringify(aula));
+    const [professor] = Professor.fromJsonList(parseJson(`[{"nome":"Ana","nextClasses":${nextClasses}}]`))!;
+    expect([...professor.nextClasses!.keys()]).toEqual(days);
+    const sent = JSON.parse(nextClasses) as Record<string, unknown[]>;
+    for (const day of days) expect(professor.nextClasses!.get(day)).toHaveLength(sent[day].length);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { keysInTextOrder } from '../utils/json_text';
 import { AppException } from '../utils/string_utils';
 import { asJsonList, isJsonMap, type JsonMap } from './json_fields';
 import { custom, jsonRecord, recordList, text, type RecordValues } from './json_record';
@@ -54,11 +55,12 @@ function readNextClasses(map: JsonMap, path: string): Map<string, ProfessorAula[
   const days = new Map<string, ProfessorAula[]>();
   if (Array.isArray(value) && value.length === 0) return days;
   if (!isJsonMap(value)) throw unexpected(path, 'objeto');
-  for (const [day, classes] of Object.entries(value)) {
+  // The reply's order, also for day labels that look like numbers ("3", "20251226").
+  for (const day of keysInTextOrder(value)) {
     const at = `${path}.${day}`;
     days.set(
       day,
-      asJsonList(classes, at).map((item, index) => ProfessorAula.fromJson(item, `${at}[${index}]`)),
+      asJsonList(value[day], at).map((item, index) => ProfessorAula.fromJson(item, `${at}[${index}]`)),
     );
   }
   return days;
