@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
+import { writeWebShell } from '../scripts/web_shell';
 import { ICON_FONT_PATH } from '../scripts/make_icon_font';
 import { checkBuildSettings } from '../src/app/shared/config/app';
 import { writeBlankApp } from './blank_app';
@@ -87,6 +88,7 @@ async function startBench(): Promise<void> {
     console.log('exporting the app and a blank Expo app (web and Android)...');
     // The app as scripts/build.ts exports it; the blank app as a new Expo app is.
     exportWebAndAndroid(join(__dirname, '..'), appOut, { ...settings, ...OPTIMIZE_ENV });
+    writeWebShell(appOut, settings.EXPO_PUBLIC_API_BASE_URL);
     exportWebAndAndroid(blankDir, blankOut);
 
     const app = printChunks('app', appOut);

@@ -39,11 +39,12 @@ export class Journey {
     return this.violations.splice(0);
   }
 
-  async start(): Promise<void> {
+  /** Starts the server on the web export, or on `webDir`, a folder holding one. */
+  async start(webDir = E2E_WEB_DIR): Promise<void> {
     this.server = await startDemoServer({
       port: E2E_PORT,
       vtToken: process.env.VT_TOKEN ?? DEMO_VT_TOKEN,
-      webDir: E2E_WEB_DIR,
+      webDir,
       testSwitches: true,
       quiet: true,
     });
