@@ -26,7 +26,7 @@ module.exports = {
     {
       preset: 'jest-expo/node',
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/shims/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/shims/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       preset: 'jest-expo/ios',

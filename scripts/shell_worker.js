@@ -1,6 +1,6 @@
 // The web app's service worker. The build writes it as sw.js at the root of the export, with the
 // release it belongs to put in front of this text:
-//   const SHELL = { release: '<hash>', files: { '/index.html': '<sha-256>', ... }, apiPath: '/api/' };
+//   const SHELL = { release: '<hash>', files: { '/index.html': '<sha-256>', ... }, apiUrl: 'https://.../api/' };
 //
 // One cache per release holds the page and every file of that export, each checked against the
 // hash the build recorded, so a cache never holds files of two releases. A new release's worker
@@ -76,7 +76,7 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || url.pathname.startsWith(SHELL.apiPath)) return;
+  if (url.origin !== self.location.origin || url.href.startsWith(SHELL.apiUrl)) return;
   const path = url.pathname === '/' ? PAGE : url.pathname;
   if (FILES.has(path)) {
     event.respondWith(fromRelease(path, request));

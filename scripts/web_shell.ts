@@ -53,18 +53,20 @@ export interface ShellRelease {
   release: string;
   /** Each cached file's path from the site's root, with the SHA-256 of its bytes. */
   files: Record<string, string>;
-  apiPath: string;
+  /** The API's base address: what starts with it is never answered by the worker. */
+  apiUrl: string;
 }
 
-/** The release that `webDir` holds, its API under the path of `apiBaseUrl`. */
+/** The release that `webDir` holds, its API at `apiBaseUrl`. */
 export function shellRelease(webDir: string, apiBaseUrl: string): ShellRelease {
   const paths = filesUnder(webDir)
     .filter((path) => !NOT_CACHED.has(path.slice(1)) && !path.endsWith('.map'))
     .sort();
   const files = Object.fromEntries(paths.map((path) => [path, sha256(readFileSync(join(webDir, path)))]));
-  const apiPath = new URL(apiBaseUrl).pathname.replace(/\/*$/, '/');
-  const release = sha256(JSON.stringify({ files, apiPath, worker: readFileSync(WORKER_TEMPLATE, 'utf8') })).slice(0, 16);
-  return { release, files, apiPath };
+  // The whole address, not its path alone: an API at the root of its own host takes none of the app's paths.
+  const apiUrl = new URL(apiBaseUrl).href.replace(/\/*$/, '/');
+  const release = sha256(JSON.stringify({ files, apiUrl, worker: readFileSync(WORKER_TEMPLATE, 'utf8') })).slice(0, 16);
+  return { release, files, apiUrl };
 }
 
 /** Writes the worker and the manifest into an export; returns the release the worker keeps. */
