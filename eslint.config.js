@@ -35,6 +35,11 @@ module.exports = defineConfig([
     files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
+  // The web app's service worker, run by the browser as it is.
+  {
+    files: ['scripts/shell_worker.js'],
+    languageOptions: { sourceType: 'script', globals: { ...require('globals').serviceworker, SHELL: 'readonly' } },
+  },
   // A later entry replaces the rule of an earlier one for the files both match.
   { files: ['src/**/*.{ts,tsx}'], rules: restrictedImports([vectorIcons]) },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: restrictedImports([vectorIcons], [vectorIconEntries]) },

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
+import { writeWebShell } from '../scripts/web_shell';
 import { ICON_FONT_PATH } from '../scripts/make_icon_font';
 import { checkBuildSettings } from '../src/app/shared/config/app';
 import { BLANK_APP_TEXT, writeBlankApp } from './blank_app';
@@ -91,6 +92,7 @@ async function startBench(): Promise<void> {
     console.log('exporting the app and a blank Expo app (web and Android)...');
     // The app as scripts/build.ts exports it; the blank app as a new Expo app is.
     exportWebAndAndroid(join(__dirname, '..'), appOut, { ...settings, ...OPTIMIZE_ENV });
+    writeWebShell(appOut, settings.EXPO_PUBLIC_API_BASE_URL);
     exportWebAndAndroid(blankDir, blankOut);
 
     const app = printChunks('app', appOut);

@@ -196,7 +196,8 @@ async function holdUserRequests(
 }
 
 test('React draws the same first frame as the page at any window size, with one logo, and the start goes on to the login', async () => {
-  const page = await journey.open();
+  // The reloads below must fetch their scripts, to be blocked or held: no worker answers them.
+  const page = await journey.open(undefined, { serviceWorkers: 'block' });
   // With the intro seen, the next start asks the server for the user, and waits for the answer.
   await skipIntro(page);
 

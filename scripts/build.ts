@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_PORT, DEMO_VT_TOKEN } from '../server/settings';
 import { checkBuildSettings } from '../src/app/shared/config/app';
+import { writeWebShell } from './web_shell';
 
 /** Port of the demo server that the browser journeys start; the e2e build points at it. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18081);
@@ -41,7 +42,12 @@ export function exportApp(platforms: string[], outDir: string, settings: Record<
     stdio: 'inherit',
     env: { ...process.env, ...OPTIMIZE_ENV, ...settings, EXPO_OFFLINE: '1', CI: '1' },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  if (platforms.includes('web')) {
+    const { release, files } = writeWebShell(outDir, settings.EXPO_PUBLIC_API_BASE_URL);
+    console.log(`Web shell: release ${release}, ${Object.keys(files).length} files kept offline by sw.js`);
+  }
+  return true;
 }
 
 function main(): boolean {

@@ -2,10 +2,12 @@
 //   assets/images/logo-kyv.png   a ring around a "V" chevron (tinted freely)
 //   assets/images/veltora-b.png  a rounded badge with the chevron cut out of it
 //   assets/images/app_icon.png   the Android notification's small icon, 96 x 96
+//   public/icons/icon-*.png      the installed web app's icons: the ring and "V" on the primary colour
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodeRgbaPng } from '../server/png';
+import { encodePng, encodeRgbaPng } from '../server/png';
+import { AppColors } from '../src/app/shared/theme';
 
 type Point = readonly [number, number];
 type Shape = (x: number, y: number) => boolean;
@@ -28,6 +30,29 @@ function mark(size: number, inside: Shape): Buffer {
       }
     }
     return [255, 255, 255, Math.round((255 * hits) / (samples * samples))];
+  });
+}
+
+/**
+ * The logo in white on an opaque square of the primary colour, its ring `share` of the width. A
+ * maskable icon keeps the mark inside the middle circle that every launcher's mask leaves whole.
+ */
+function appIcon(size: number, share: number): Buffer {
+  const samples = 4;
+  const background = [1, 3, 5].map((i) => parseInt(AppColors.primary.slice(i, i + 2), 16));
+  const markSize = size * share;
+  const offset = (size - markSize) / 2;
+  const inside = logo(markSize);
+  return encodePng(size, (x, y) => {
+    let hits = 0;
+    for (let sy = 0; sy < samples; sy++) {
+      for (let sx = 0; sx < samples; sx++) {
+        if (inside(x - offset + (sx + 0.5) / samples, y - offset + (sy + 0.5) / samples)) hits++;
+      }
+    }
+    const cover = hits / (samples * samples);
+    const [r, g, b] = background.map((channel) => Math.round(channel + (255 - channel) * cover));
+    return [r, g, b];
   });
 }
 
@@ -70,4 +95,17 @@ const images: [string, Buffer][] = [
 for (const [name, png] of images) {
   writeFileSync(join(out, name), png);
   console.log(`${name}: ${png.length} bytes`);
+}
+
+const webIcons = join(__dirname, '..', 'public', 'icons');
+mkdirSync(webIcons, { recursive: true });
+const icons: [string, Buffer][] = [
+  ['icon-192.png', appIcon(192, 0.8)],
+  ['icon-512.png', appIcon(512, 0.8)],
+  // The ring's outer edge at 0.66 x 244 / 512 of the width stays inside the 40 % safe circle.
+  ['icon-maskable-512.png', appIcon(512, 0.66)],
+];
+for (const [name, png] of icons) {
+  writeFileSync(join(webIcons, name), png);
+  console.log(`icons/${name}: ${png.length} bytes`);
 }

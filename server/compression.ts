@@ -11,7 +11,7 @@ export function isCompressibleType(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
   return (
     type.startsWith('text/') ||
-    ['application/javascript', 'application/json', 'image/svg+xml', 'font/ttf', 'image/x-icon'].includes(type)
+    ['application/javascript', 'application/json', 'application/manifest+json', 'image/svg+xml', 'font/ttf', 'image/x-icon'].includes(type)
   );
 }
 

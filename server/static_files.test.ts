@@ -46,6 +46,8 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, BUNDLE_PATH), BUNDLE);
   writeFileSync(join(web, 'assets', 'logo.png'), Buffer.alloc(3000, 7));
+  writeFileSync(join(web, 'sw.js'), "self.addEventListener('fetch', () => undefined);");
+  writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"VELTORA"}');
   server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, webDir: web });
 });
 afterAll(async () => {
@@ -73,6 +75,7 @@ describe('security headers', () => {
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('default-src')).toEqual(["'self'"]);
     for (const name of ['object-src', 'frame-src', 'base-uri', 'frame-ancestors']) expect(directives.get(name)).toEqual(["'none'"]);
+    for (const name of ['worker-src', 'manifest-src']) expect(directives.get(name)).toEqual(["'self'"]);
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-eval|\*/);
   });
 });
@@ -87,6 +90,16 @@ describe('caching and compression of the web build', () => {
     const reply = await rawRequest(server.url + path);
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  // A browser registers a worker only from a script type, and checks it for a new release at
+  // each start, which a cached copy would hide.
+  test.each([
+    ['the service worker', '/sw.js', 'application/javascript; charset=utf-8'],
+    ['the web app manifest', '/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s: its type, checked again on each use', async (_label, path, contentType) => {
+    const reply = await rawRequest(server.url + path);
+    expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, contentType, 'no-cache']);
   });
 
   test.each([

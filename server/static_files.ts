@@ -11,7 +11,8 @@ import { CompressedCache, compress, encodeBody, isCompressibleType } from './com
  * rebuild while serving) is a 404, never a failure of the server.
  *
  * The bundler's files under "/_expo/static/" carry a hash of their content in their names: they
- * may be cached for good. Everything else, index.html first, is checked again on each use.
+ * may be cached for good. Everything else, index.html and the service worker sw.js first, is
+ * checked again on each use: a new release is seen at the next start.
  */
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -30,6 +31,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -39,11 +39,12 @@ export class Journey {
     return this.violations.splice(0);
   }
 
-  async start(): Promise<void> {
+  /** Starts the server on the web export, or on `webDir`, a folder holding one. */
+  async start(webDir = E2E_WEB_DIR): Promise<void> {
     this.server = await startDemoServer({
       port: E2E_PORT,
       vtToken: process.env.VT_TOKEN ?? DEMO_VT_TOKEN,
-      webDir: E2E_WEB_DIR,
+      webDir,
       testSwitches: true,
       quiet: true,
     });
@@ -56,11 +57,18 @@ export class Journey {
     await this.server?.close();
   }
 
-  /** A new phone-sized context and page; `setup` runs before the app is opened (clock, permissions). */
-  async open(setup?: (context: BrowserContext, page: Page) => Promise<void>): Promise<Page> {
+  /**
+   * A new phone-sized context and page; `setup` runs before the app is opened (clock, permissions).
+   * `serviceWorkers: 'block'` keeps the app's service worker out, for a journey whose routes must
+   * see every request of a reloaded page: a route never sees what a worker answers.
+   */
+  async open(
+    setup?: (context: BrowserContext, page: Page) => Promise<void>,
+    { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  ): Promise<Page> {
     await this.context?.close().catch(() => undefined);
     await this.switch('reset');
-    this.context = await phoneContext(this.browser);
+    this.context = await phoneContext(this.browser, { serviceWorkers });
     await this.context.addInitScript({ content: reportViolations });
     this.context.on('console', (message) => {
       if (message.text().startsWith(VIOLATION_PREFIX)) this.violations.push(message.text());

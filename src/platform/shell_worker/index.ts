@@ -1,0 +1,2 @@
+export type { StartShellWorker } from './types';
+export { startShellWorker } from './shell_worker';
