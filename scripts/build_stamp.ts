@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** Folders and files the bundle is made from (tests are never bundled). */
-const INPUT_DIRS = ['src', 'public', 'assets', 'shims'];
+/** Folders and files the export is made from: the bundle's and the build scripts' (tests are never bundled). */
+const INPUT_DIRS = ['src', 'public', 'assets', 'shims', 'scripts'];
 const INPUT_FILES = [
   'index.ts',
   'app.json',
@@ -14,7 +14,6 @@ const INPUT_FILES = [
   'babel.config.js',
   'tsconfig.json',
   'package-lock.json',
-  'scripts/build.ts',
 ];
 const TEST_FILE = /\.test\.tsx?$/;
 
