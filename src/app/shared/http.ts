@@ -64,6 +64,11 @@ export class HttpError extends Error {
   }
 }
 
+/** True for a request that got no reply at all (no network, no answer in time), not a refusal. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === 'transport' || error.kind === 'connectTimeout');
+}
+
 /** A failure inside the client, before the error handler has turned it into an `HttpError`. */
 class Failure extends Error {
   constructor(

@@ -1,0 +1,104 @@
+import type { IObservableValue } from 'mobx';
+
+import type { AuthController } from '../auth/auth_controller';
+import { isNoReply } from '../http';
+import { asJsonList } from '../models/json_fields';
+import { notifyingBox } from '../store/notifying_box';
+import { failureMessage } from '../utils/failure_message';
+import type { KeptKind, KeptReply } from './kept_replies';
+
+/** A kept reply on screen after a fresh fetch failed: when it arrived, and whether the fetch got no reply at all. */
+export interface Stale {
+  since: Date;
+  noReply: boolean;
+}
+
+/** The store fields a load writes. */
+export interface KeptTarget<T> {
+  isLoading: IObservableValue<boolean>;
+  failure: IObservableValue<string | undefined>;
+  /** Publishes a reply, kept or fresh. */
+  publish(value: T): void;
+}
+
+/** A kind whose reply is a list of records: each written with `toJson`, read back with `fromJsonList`. */
+export function recordList<R extends { toJson(): unknown }>(
+  screen: string,
+  fromJsonList: (list: unknown) => R[] | undefined,
+  slots?: number,
+): KeptKind<R[]> {
+  return {
+    screen,
+    slots,
+    encode: (records) => records.map((record) => record.toJson()),
+    decode: (json) => fromJsonList(asJsonList(json, screen)) ?? [],
+  };
+}
+
+/**
+ * The one load of every data screen's store, run inside the store's flow with `yield*`:
+ * the kept reply of the student's course (and `slot`) is published at once, without the progress
+ * indicator; then the fresh reply replaces it and is kept. When the fresh fetch fails while a
+ * reply of the same slot is on screen, `stale` says since when, and `failure` stays clear;
+ * without one, the load fails as any store's does (`failure` set, `isLoading` left set). Either
+ * way the load rejects.
+ */
+export class KeptLoader<T> {
+  private readonly staleBox = notifyingBox<Stale | undefined>(undefined, 'stale');
+  /** The slot of what is on screen and when its reply arrived. */
+  private shown: { owner: string; at: Date } | undefined;
+
+  constructor(
+    private readonly auth: AuthController,
+    private readonly kind: KeptKind<T>,
+  ) {}
+
+  get stale(): Stale | undefined {
+    return this.staleBox.get();
+  }
+
+  /** The student, course and slot a reply belongs to; none without a session. */
+  private ownerOf(slot: string): string | undefined {
+    const { user, course } = this.auth;
+    if (!user?.registro || !course) return undefined;
+    return [user.registro, course.codFac, course.codCurso, course.anoIngresso, slot].map((part) => part ?? '').join('/');
+  }
+
+  *load(fetch: () => Promise<T>, target: KeptTarget<T>, slot = ''): Generator<Promise<unknown>, T, unknown> {
+    const kept = this.auth.kept;
+    const owner = this.ownerOf(slot);
+    const generation = kept?.generation;
+    target.failure.set(undefined);
+    if (owner === undefined || this.shown?.owner !== owner) {
+      this.shown = undefined;
+      this.staleBox.set(undefined);
+      target.isLoading.set(true);
+      if (kept && owner !== undefined) {
+        const held = (yield kept.read(this.kind, owner)) as KeptReply<T> | undefined;
+        if (held) {
+          target.publish(held.value);
+          target.isLoading.set(false);
+          this.shown = { owner, at: held.at };
+        }
+      }
+    }
+    try {
+      const value = (yield fetch()) as T;
+      target.publish(value);
+      target.isLoading.set(false);
+      this.staleBox.set(undefined);
+      if (kept && owner !== undefined) {
+        this.shown = { owner, at: new Date() };
+        void kept.keep(this.kind, owner, value, generation);
+      }
+      return value;
+    } catch (error) {
+      if (owner !== undefined && this.shown?.owner === owner) {
+        this.staleBox.set({ since: this.shown.at, noReply: isNoReply(error) });
+      } else {
+        target.failure.set(failureMessage(error));
+      }
+      throw error;
+    }
+  }
+}
