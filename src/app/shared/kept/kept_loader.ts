@@ -19,6 +19,11 @@ export interface KeptTarget<T> {
   failure: IObservableValue<string | undefined>;
   /** Publishes a reply, kept or fresh. */
   publish(value: T): void;
+  /**
+   * False once a later load has started whose reply is the one to show: this load then changes
+   * nothing on screen (its fresh reply is still kept).
+   */
+  isCurrent?: () => boolean;
 }
 
 /** A kind whose reply is a list of records: each written with `toJson`, read back with `fromJsonList`. */
@@ -68,6 +73,7 @@ export class KeptLoader<T> {
     const kept = this.auth.kept;
     const owner = this.ownerOf(slot);
     const generation = kept?.generation;
+    const current = target.isCurrent ?? (() => true);
     target.failure.set(undefined);
     if (owner === undefined || this.shown?.owner !== owner) {
       this.shown = undefined;
@@ -75,7 +81,7 @@ export class KeptLoader<T> {
       target.isLoading.set(true);
       if (kept && owner !== undefined) {
         const held = (yield kept.read(this.kind, owner)) as KeptReply<T> | undefined;
-        if (held) {
+        if (held && current()) {
           target.publish(held.value);
           target.isLoading.set(false);
           this.shown = { owner, at: held.at };
@@ -84,16 +90,16 @@ export class KeptLoader<T> {
     }
     try {
       const value = (yield fetch()) as T;
+      if (kept && owner !== undefined) void kept.keep(this.kind, owner, value, generation);
+      if (!current()) return value;
       target.publish(value);
       target.isLoading.set(false);
       this.staleBox.set(undefined);
-      if (kept && owner !== undefined) {
-        this.shown = { owner, at: new Date() };
-        void kept.keep(this.kind, owner, value, generation);
-      }
+      this.shown = kept && owner !== undefined ? { owner, at: new Date() } : undefined;
       return value;
     } catch (error) {
-      if (owner !== undefined && this.shown?.owner === owner) {
+      if (!current()) throw error;
+      if (kept && owner !== undefined && this.shown?.owner === owner) {
         this.staleBox.set({ since: this.shown.at, noReply: isNoReply(error) });
       } else {
         target.failure.set(failureMessage(error));
