@@ -11,7 +11,10 @@ import { ClassScheduleRepository } from './repository/class_schedule_repository'
 import { ParameterRequest } from './repository/parameter_request';
 
 /** One kept reply per day, for the month around the days looked at last. */
-const KEPT_CLASSES = recordList('classes', (list) => ClassSchedule.fromJsonList(list), 31);
+const KEPT_CLASSES = recordList('classes', (list) => ClassSchedule.fromJsonList(list), {
+  slots: 31,
+  write: (item) => item.toReplyJson(),
+});
 
 type Load = Generator<Promise<unknown>, ClassSchedule[], unknown>;
 

@@ -8,7 +8,10 @@ import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loade
 import { notifyingBox } from '../../shared/store/notifying_box';
 import { ProfessorRepository } from './repository/professor_repository';
 
-const KEPT_PROFESSORS = recordList('professors', (list) => Professor.fromJsonList(list), 8);
+const KEPT_PROFESSORS = recordList('professors', (list) => Professor.fromJsonList(list), {
+  slots: 8,
+  write: (professor) => professor.toReplyJson(),
+});
 
 type Search = Generator<Promise<unknown>, void, unknown>;
 

@@ -26,16 +26,21 @@ export interface KeptTarget<T> {
   isCurrent?: () => boolean;
 }
 
-/** A kind whose reply is a list of records: each written with `toJson`, read back with `fromJsonList`. */
+/**
+ * A kind whose reply is a list of records, read back with `fromJsonList`. Each record is written
+ * with `write`, by default its `toJson`; a record whose `toJson` leaves out keys that its
+ * `fromJson` reads (shown fields, or a key written under another name) needs a `write` of its own.
+ */
 export function recordList<R extends { toJson(): unknown }>(
   screen: string,
   fromJsonList: (list: unknown) => R[] | undefined,
-  slots?: number,
+  options: { slots?: number; write?: (record: R) => unknown } = {},
 ): KeptKind<R[]> {
+  const write = options.write ?? ((record: R) => record.toJson());
   return {
     screen,
-    slots,
-    encode: (records) => records.map((record) => record.toJson()),
+    slots: options.slots,
+    encode: (records) => records.map(write),
     decode: (json) => fromJsonList(asJsonList(json, screen)) ?? [],
   };
 }

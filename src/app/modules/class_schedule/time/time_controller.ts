@@ -11,7 +11,9 @@ import { sameDayAcronym } from '../../../shared/utils/enum_days';
 import { HorarioAula } from './model/horario_aula';
 import { TimeRepository } from './repository/time_repository';
 
-const KEPT_TIMETABLE = recordList('timetable', (list) => HorarioAula.fromJsonList(list));
+const KEPT_TIMETABLE = recordList('timetable', (list) => HorarioAula.fromJsonList(list), {
+  write: (slot) => slot.toReplyJson(),
+});
 
 type Load = Generator<Promise<unknown>, void, unknown>;
 type Wait = Generator<Promise<void>, void, void>;
