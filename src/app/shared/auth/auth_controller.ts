@@ -103,9 +103,11 @@ export class AuthController {
 
   /**
    * Signs the kept user in again, with the course kept for them, when the server cannot be
-   * reached at start-up. Gives the user, or undefined when none is kept.
+   * reached at start-up. Gives the user, or undefined when no session token is stored or no user
+   * is kept.
    */
   async resumeKept(): Promise<User | undefined> {
+    if (!this.kept || (await this.repository.getToken()) === '') return undefined;
     const user = (await this.kept?.read(KEPT_USER, ''))?.value;
     if (!user?.registro) return undefined;
     const course = (await this.kept?.read(KEPT_COURSE, user.registro))?.value;

@@ -4,7 +4,6 @@ import { Modular } from '../../../modular/modular';
 import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AuthController } from '../auth/auth_controller';
 import { AuthStatus } from '../auth/auth_status';
-import { IAuthRepository } from '../auth/repositories/i_auth_repository';
 import { isNoReply } from '../http';
 import { LocalStorage } from '../local_storage/local_storage';
 import type { User } from '../models/user';
@@ -75,7 +74,7 @@ async function userOfSession(auth: AuthController): Promise<{ user: User; offlin
   try {
     return { user: await auth.fetchUserAuth(), offline: false };
   } catch (error) {
-    if (!isNoReply(error) || (await Modular.get(IAuthRepository).getToken()) === '') throw error;
+    if (!isNoReply(error)) throw error;
     const kept = await auth.resumeKept();
     if (!kept) throw error;
     console.debug('[splash] no reply from the server: starting with the kept user');
