@@ -13,8 +13,10 @@ const KEPT_USER: KeptKind<User> = {
   screen: 'user',
   slots: 1,
   // The reply's own shape: the user's keys under "data" → "user", the session's under "data".
+  // The server's access id names a session of its own: it is not kept.
   encode: (user) => {
-    const fields = user.toJson();
+    const { accessId, ...fields } = user.toJson();
+    void accessId;
     return { isSuccess: true, data: { ...fields, user: fields } };
   },
   decode: (json) => User.fromJson(json),

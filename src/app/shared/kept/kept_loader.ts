@@ -80,6 +80,9 @@ export class KeptLoader<T> {
     const generation = kept?.generation;
     const current = target.isCurrent ?? (() => true);
     target.failure.set(undefined);
+    // The request leaves at once; the kept reply is read while it runs.
+    const fresh = Promise.resolve().then(fetch);
+    fresh.catch(() => undefined);
     if (owner === undefined || this.shown?.owner !== owner) {
       this.shown = undefined;
       this.staleBox.set(undefined);
@@ -94,7 +97,7 @@ export class KeptLoader<T> {
       }
     }
     try {
-      const value = (yield fetch()) as T;
+      const value = (yield fresh) as T;
       if (kept && owner !== undefined) void kept.keep(this.kind, owner, value, generation);
       if (!current()) return value;
       target.publish(value);
