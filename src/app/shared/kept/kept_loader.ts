@@ -81,7 +81,12 @@ export class KeptLoader<T> {
     const current = target.isCurrent ?? (() => true);
     target.failure.set(undefined);
     // The request leaves at once; the kept reply is read while it runs.
-    const fresh = Promise.resolve().then(fetch);
+    let fresh: Promise<T>;
+    try {
+      fresh = fetch();
+    } catch (error) {
+      fresh = Promise.reject(error);
+    }
     fresh.catch(() => undefined);
     if (owner === undefined || this.shown?.owner !== owner) {
       this.shown = undefined;
