@@ -3,6 +3,7 @@
 //   npm run bench            the box store, then the exports and the web start
 //   npm run bench -- box     only the box store
 //   npm run bench -- start   only the exports and the web start
+//   npm run bench -- kept    only the kept replies' tap-to-data time
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { ICON_FONT_PATH } from '../scripts/make_icon_font';
 import { checkBuildSettings } from '../src/app/shared/config/app';
 import { BLANK_APP_TEXT, writeBlankApp } from './blank_app';
 import { runBoxBench } from './box_bench';
+import { API_DELAY_MS, runKeptBench } from './kept_bench';
 import {
   CPU_SLOWDOWN,
   LONG_TASK_WINDOW_AFTER_FCP_MS,
@@ -35,7 +37,17 @@ import {
 const START_RUNS = 7;
 const KB = 1000; // the goals' kilobytes: 1,000 bytes
 
-const goals = { open: 2, put: 1.3, firstChunkKb: 240, featureChunkKb: 120, fcp: 1.8, androidBundle: 1.8, usable: 1.6, usableLongTasks: 2 };
+const goals = {
+  open: 2,
+  put: 1.3,
+  firstChunkKb: 240,
+  featureChunkKb: 120,
+  fcp: 1.8,
+  androidBundle: 1.8,
+  usable: 1.6,
+  usableLongTasks: 2,
+  keptTapMs: 150,
+};
 
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -181,10 +193,19 @@ async function usableBench(browser: Browser, appUrl: string, blankUrl: string): 
   }
 }
 
+async function keptBench(): Promise<void> {
+  for (const { card, without, kept } of await runKeptBench(await freePort())) {
+    console.log(
+      `"${card}": tap to data drawn, CPU ${CPU_SLOWDOWN}x slower, API ${API_DELAY_MS} ms late: without a kept reply ${without.toFixed(0)} ms, with one ${kept.toFixed(0)} ms (medians of 5 runs); goal with one <= ${goals.keptTapMs} ms: ${verdict(kept <= goals.keptTapMs)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const parts = process.argv.slice(2);
   if (parts.length === 0 || parts.includes('box')) await boxBench();
   if (parts.length === 0 || parts.includes('start')) await startBench();
+  if (parts.length === 0 || parts.includes('kept')) await keptBench();
 }
 
 main().catch((error: unknown) => {

@@ -270,17 +270,12 @@ test('with the server failing, the course choice and today’s classes show its 
   await expectAccessible(page, 'course choice failed');
   expect(await page.getByText('MEUS CURSOS').count()).toBe(0);
 
-  // The switch is off again: the button loads the courses.
+  // The switch is off again: the button loads the courses. The home is reached while the
+  // switch is on for its classes, which were never loaded before: no kept reply to show.
   await retry.click();
+  await failNext('/classSchedules');
   await chooseCourse(page, 'Engenharia de Software');
   expect(journey.requestedPaths().filter((path) => path === '/courses')).toHaveLength(2);
-
-  // The home is reached while the switch is on for its classes.
-  await page.getByTestId('home.classes').waitFor();
-  await failNext('/classSchedules');
-  await page.getByRole('button', { name: 'Meu perfil' }).click();
-  await page.getByRole('button', { name: 'Trocar de curso' }).click();
-  await chooseCourse(page, 'Engenharia de Software');
   await page.getByTestId('home.classes.failure.message').getByText(FAILURE).waitFor();
   await expectAccessible(page, 'home with its classes failed');
   expect(await page.getByTestId('home.classes').count()).toBe(0);
@@ -290,6 +285,21 @@ test('with the server failing, the course choice and today’s classes show its 
   const expected = await demoData(student, 'Engenharia de Software', '14-05-2025');
   expect(await shownSubjects(page)).toEqual(expected.subjects);
   expect(await retry.count()).toBe(0);
+
+  // The next home fails too: its kept classes stay, with the line that says the server failed.
+  await failNext('/classSchedules');
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await page.getByRole('button', { name: 'Trocar de curso' }).click();
+  await chooseCourse(page, 'Engenharia de Software');
+  await expect(page.getByTestId('home.stale.text').textContent()).resolves.toMatch(
+    /^Não foi possível atualizar\. Mostrando os dados de 14\/05 às 10:\d\d\.$/,
+  );
+  expect(await shownSubjects(page)).toEqual(expected.subjects);
+  expect(await page.getByTestId('home.classes.failure').count()).toBe(0);
+  await expectAccessible(page, 'home with its kept classes');
+  await retry.click();
+  await page.getByTestId('home.stale').waitFor({ state: 'detached' });
+  expect(await shownSubjects(page)).toEqual(expected.subjects);
 });
 
 test('every request of the web app names the app config’s version and build number', async () => {

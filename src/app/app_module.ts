@@ -1,5 +1,8 @@
 import { createElement } from 'react';
 
+import { Modular } from '../modular/modular';
+import { credentialStore } from '../platform/credentials';
+import { deviceInfo } from '../platform/device_info';
 import { Bind, Module, childRoute, lazyModuleRoute, moduleRoute, type ModularRoute, type Transition } from '../modular/module';
 import { IntroModule } from './modules/intro/intro_module';
 import { LoginModule } from './modules/login/login_module';
@@ -7,6 +10,7 @@ import { MODULE_ROUTES, type ModuleMount } from './routes';
 import { AuthController } from './shared/auth/auth_controller';
 import { AuthRepository } from './shared/auth/repositories/auth_repository';
 import { IAuthRepository } from './shared/auth/repositories/i_auth_repository';
+import { KeptReplies } from './shared/kept/kept_replies';
 import { LocalStorage } from './shared/local_storage/local_storage';
 import { LocalStorageBox } from './shared/local_storage/local_storage_box';
 import { SplashPage } from './shared/splash/splash_page';
@@ -28,8 +32,12 @@ export class AppModule extends Module {
       void store.open();
       return store;
     }),
-    Bind.singleton<IAuthRepository>(AuthRepository, () => new AuthRepository()),
-    Bind.singleton(AuthController, () => new AuthController()),
+    Bind.singleton<IAuthRepository>(
+      AuthRepository,
+      () => new AuthRepository(Modular.get(LocalStorage), credentialStore, deviceInfo, undefined, Modular.get(KeptReplies)),
+    ),
+    Bind.singleton(KeptReplies, () => new KeptReplies(Modular.get(LocalStorage))),
+    Bind.singleton(AuthController, () => new AuthController(Modular.get(IAuthRepository), Modular.get(KeptReplies))),
   ];
 
   readonly routes: ModularRoute[] = [

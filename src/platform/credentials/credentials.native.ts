@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './types';
+import type { CredentialStore, ValueSealer } from './types';
 
 // Readable after the first unlock, so a push handler can run while the phone is locked. On iOS an
 // existing item keeps the accessibility it was created with, so every write uses the same options.
@@ -26,3 +26,13 @@ export const credentialStore = {
     return SecureStore.deleteItemAsync(key, options);
   },
 } satisfies CredentialStore;
+
+// The box lies in the app's private files: a kept value needs no sealing there.
+export const valueSealer = {
+  async seal(_name, plain) {
+    return plain;
+  },
+  async open(_name, sealed) {
+    return sealed;
+  },
+} satisfies ValueSealer;

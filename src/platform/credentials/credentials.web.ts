@@ -1,4 +1,4 @@
-import type { CredentialStore } from './types';
+import type { CredentialStore, ValueSealer } from './types';
 
 /** A value encrypted with AES-GCM: the nonce and the cipher text (with its tag). */
 export interface SealedEntry {
@@ -24,12 +24,18 @@ function subtleCrypto(): SubtleCrypto {
   return subtle;
 }
 
+/** Seals and opens bytes with the backend's one AES-GCM key, made at first use. */
+interface Sealing {
+  seal(name: string, plain: Uint8Array<ArrayBuffer>): Promise<SealedEntry>;
+  /** Rejects when the entry does not open under `name`. */
+  open(name: string, entry: SealedEntry): Promise<ArrayBuffer>;
+}
+
 /**
- * A credential store that keeps each value encrypted with one AES-GCM key. The key is made
- * non-extractable, so its bytes never leave the browser's crypto engine; the entry's name is bound
- * as additional data, so a value moved to another name does not decrypt.
+ * The key is made non-extractable, so its bytes never leave the browser's crypto engine; the
+ * entry's name is bound as additional data, so a value moved to another name does not open.
  */
-export function sealedCredentialStore(backend: SealedBackend): CredentialStore {
+function sealingWith(backend: SealedBackend): Sealing {
   let key: Promise<CryptoKey> | undefined;
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
@@ -51,34 +57,85 @@ export function sealedCredentialStore(backend: SealedBackend): CredentialStore {
   }
 
   const encoder = new TextEncoder();
+  return {
+    async seal(name, plain) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtleCrypto().encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await theKey(),
+        plain,
+      );
+      return { iv, data };
+    },
+    async open(name, entry) {
+      return subtleCrypto().decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
+        await theKey(),
+        entry.data,
+      );
+    },
+  };
+}
 
+/** A credential store that keeps each value encrypted with the backend's key. */
+export function sealedCredentialStore(backend: SealedBackend, sealing: Sealing = sealingWith(backend)): CredentialStore {
   return {
     async get(name) {
       const entry = await backend.get(name);
       if (!entry) return undefined;
       try {
-        const plain = await subtleCrypto().decrypt(
-          { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
-          await theKey(),
-          entry.data,
-        );
-        return new TextDecoder().decode(plain);
+        return new TextDecoder().decode(await sealing.open(name, entry));
       } catch {
         // Damaged, or sealed with a key that is gone: it counts as no value.
         return undefined;
       }
     },
     async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtleCrypto().encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await theKey(),
-        encoder.encode(value),
-      );
-      await backend.put(name, { iv, data });
+      await backend.put(name, await sealing.seal(name, new TextEncoder().encode(value)));
     },
     delete(name) {
       return backend.delete(name);
+    },
+  };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let at = 0; at < bytes.length; at += step) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + step));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const IV_BYTES = 12;
+
+/** A sealer whose texts are the base64 of the nonce and the cipher text, under the backend's key. */
+export function sealedValues(backend: SealedBackend, sealing: Sealing = sealingWith(backend)): ValueSealer {
+  return {
+    async seal(name, plain) {
+      const { iv, data } = await sealing.seal(name, new TextEncoder().encode(plain));
+      const out = new Uint8Array(IV_BYTES + data.byteLength);
+      out.set(iv);
+      out.set(new Uint8Array(data), IV_BYTES);
+      return toBase64(out);
+    },
+    async open(name, sealed) {
+      try {
+        const bytes = fromBase64(sealed);
+        if (bytes.length <= IV_BYTES) return undefined;
+        const entry = { iv: bytes.slice(0, IV_BYTES), data: bytes.slice(IV_BYTES).buffer };
+        return new TextDecoder('utf-8', { fatal: true }).decode(await sealing.open(name, entry));
+      } catch {
+        return undefined;
+      }
     },
   };
 }
@@ -161,6 +218,10 @@ export function indexedDbBackend(databaseName: string): SealedBackend {
   };
 }
 
-export const credentialStore = sealedCredentialStore(
-  indexedDbBackend('veltora-credentials'),
-) satisfies CredentialStore;
+const backend = indexedDbBackend('veltora-credentials');
+const sealing = sealingWith(backend);
+
+export const credentialStore = sealedCredentialStore(backend, sealing) satisfies CredentialStore;
+
+/** Kept replies are sealed with the session token's key. */
+export const valueSealer = sealedValues(backend, sealing) satisfies ValueSealer;

@@ -1,2 +1,2 @@
-export type { CredentialStore } from './types';
-export { credentialStore } from './credentials';
+export type { CredentialStore, ValueSealer } from './types';
+export { credentialStore, valueSealer } from './credentials';

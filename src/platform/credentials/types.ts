@@ -5,3 +5,14 @@ export interface CredentialStore {
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+/**
+ * Seals texts that the app keeps in its own files. On web those files lie readable in the browser's
+ * storage, so a value is sealed with the credential store's key; on a phone the app's files are
+ * private and a value is kept as it is.
+ */
+export interface ValueSealer {
+  seal(name: string, plain: string): Promise<string>;
+  /** The plain text, or undefined when `sealed` does not open under `name` (damaged, another key). */
+  open(name: string, sealed: string): Promise<string | undefined>;
+}

@@ -2,27 +2,35 @@ import { flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
+import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
 import { formatDate } from '../../shared/utils/date_format';
-import { failureMessage } from '../../shared/utils/failure_message';
 import { AppException } from '../../shared/utils/string_utils';
-import type { ClassSchedule } from './model/class_schedule';
+import { ClassSchedule } from './model/class_schedule';
 import { ClassScheduleRepository } from './repository/class_schedule_repository';
 import { ParameterRequest } from './repository/parameter_request';
 
-type Load = Generator<Promise<ClassSchedule[]>, ClassSchedule[], ClassSchedule[]>;
+/** One kept reply per day, for the month around the days looked at last. */
+const KEPT_CLASSES = recordList('classes', (list) => ClassSchedule.fromJsonList(list), {
+  slots: 31,
+  write: (item) => item.toReplyJson(),
+});
+
+type Load = Generator<Promise<unknown>, ClassSchedule[], unknown>;
 
 /** The classes of the day asked for last; a new store starts loading today's classes at once. */
 export class ClassScheduleController {
   private readonly classSchedulesBox = notifyingBox<ClassSchedule[]>([], 'classSchedules');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
+  private readonly kept: KeptLoader<ClassSchedule[]>;
 
   constructor(
     private readonly repository: ClassScheduleRepository = Modular.get(ClassScheduleRepository),
     private readonly auth: AuthController = Modular.get(AuthController),
     private readonly now: () => Date = () => new Date(),
   ) {
+    this.kept = new KeptLoader(auth, KEPT_CLASSES);
     // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
     this.init().catch(() => undefined);
   }
@@ -38,6 +46,11 @@ export class ClassScheduleController {
   /** The message of the last load when it failed; cleared when a load starts. */
   get failure(): string | undefined {
     return this.failureBox.get();
+  }
+
+  /** Since when the classes shown are a kept reply, after the fresh fetch failed. */
+  get stale(): Stale | undefined {
+    return this.kept.stale;
   }
 
   /** The query for the day of `date`, from the session's course and user. */
@@ -69,24 +82,23 @@ export class ClassScheduleController {
   private *load(date: Date): Load {
     const load = ++this.latestLoad;
     this.latestDate = date;
-    this.failureBox.set(undefined);
-    this.isLoadingBox.set(true);
-    try {
-      const classes = yield this.repository.getClassSchedule(this.request(date));
-      if (load !== this.latestLoad) return this.classSchedules;
-      this.classSchedulesBox.set(classes);
-      this.isLoadingBox.set(false);
-      return this.classSchedules;
-    } catch (error) {
-      if (load === this.latestLoad) this.failureBox.set(failureMessage(error));
-      throw error;
-    }
+    const value = yield* this.kept.load(
+      () => this.repository.getClassSchedule(this.request(date)),
+      {
+        isLoading: this.isLoadingBox,
+        failure: this.failureBox,
+        publish: (classes) => this.classSchedulesBox.set(classes),
+        isCurrent: () => load === this.latestLoad,
+      },
+      formatDate(date, 'y-MM-dd'),
+    );
+    return load === this.latestLoad ? value : this.classSchedules;
   }
 
   private readonly initFlow = flow(function* init(this: ClassScheduleController): Load {
     const reply = this.todayClassSchedule();
     const load = this.latestLoad;
-    const today = yield reply;
+    const today = (yield reply) as ClassSchedule[];
     // Stored once more, unless another day was asked for meanwhile.
     if (load === this.latestLoad) this.classSchedulesBox.set(today);
     return today;

@@ -6,6 +6,7 @@ import { Modular } from '../../../modular/modular';
 import { AppColors } from '../../shared/theme';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { StaleNotice } from '../../shared/widget/stale_notice';
 import { Calendar } from './calendar/calendar';
 import { ClassScheduleController } from './class_schedule_controller';
 import { CardClassSchedule } from './widget/card_class_schedule';
@@ -24,6 +25,7 @@ export function ClassSchedulePage() {
   return (
     <View style={styles.root} testID="class_schedule.page">
       <PageAppBar title="CRONOGRAMA" centerTitle testID="class_schedule.app_bar" />
+      <StaleNotice source={store} onRetry={() => void store.retry().catch(() => undefined)} testID="class_schedule.stale" />
       <ScrollView style={styles.body} testID="class_schedule.scroll">
         <Calendar
           isExpandable

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => session.close());
 beforeEach(() => session.testSwitch('reset'));
 
-const newStore = () => new FaqController(new FaqRepositoryImpl(session.http()));
+const newStore = () => new FaqController(new FaqRepositoryImpl(session.http()), session.auth);
 
 async function settled(store: FaqController) {
   for (let i = 0; i < 200 && store.isLoading && store.failure === undefined; i++) {

@@ -1,12 +1,15 @@
 import { flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
+import { AuthController } from '../../shared/auth/auth_controller';
+import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
-import { failureMessage } from '../../shared/utils/failure_message';
-import type { Faq } from './model/faq';
+import { Faq } from './model/faq';
 import { FaqRepository } from './repository/faq_repository';
 
-type Load = Generator<Promise<Faq[]>, Faq[], Faq[]>;
+const KEPT_FAQS = recordList('faq', (list) => Faq.fromJsonList(list));
+
+type Load = Generator<Promise<unknown>, Faq[], unknown>;
 
 /** The frequent questions; a new store starts loading them at once. */
 export class FaqController {
@@ -14,7 +17,13 @@ export class FaqController {
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
 
-  constructor(private readonly repository: FaqRepository = Modular.get(FaqRepository)) {
+  private readonly kept: KeptLoader<Faq[]>;
+
+  constructor(
+    private readonly repository: FaqRepository = Modular.get(FaqRepository),
+    auth: AuthController = Modular.get(AuthController),
+  ) {
+    this.kept = new KeptLoader(auth, KEPT_FAQS);
     // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
     this.init().catch(() => undefined);
   }
@@ -34,21 +43,20 @@ export class FaqController {
   }
 
   private readonly findAllFlow = flow(function* findAll(this: FaqController): Load {
-    return yield this.repository.findAll();
+    return (yield this.repository.findAll()) as Faq[];
   });
 
+  /** Since when the questions shown are a kept reply, after the fresh fetch failed. */
+  get stale(): Stale | undefined {
+    return this.kept.stale;
+  }
+
   private readonly initFlow = flow(function* init(this: FaqController): Load {
-    this.failureBox.set(undefined);
-    this.isLoadingBox.set(true);
-    try {
-      const faqs = yield this.findAll();
-      this.faqsBox.set(faqs);
-      this.isLoadingBox.set(false);
-      return faqs;
-    } catch (error) {
-      this.failureBox.set(failureMessage(error));
-      throw error;
-    }
+    return yield* this.kept.load(() => this.findAll(), {
+      isLoading: this.isLoadingBox,
+      failure: this.failureBox,
+      publish: (faqs) => this.faqsBox.set(faqs),
+    });
   });
 
   /** The repository's list, not stored. */

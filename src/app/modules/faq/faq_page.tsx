@@ -11,6 +11,7 @@ import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { StaleNotice } from '../../shared/widget/stale_notice';
 import { FaqController } from './faq_controller';
 import type { Faq } from './model/faq';
 
@@ -42,6 +43,7 @@ export const FaqPage = observer(function FaqPage() {
   return (
     <View style={styles.root} testID="faq.page">
       <PageAppBar title="PERGUNTAS FREQUENTES" centerTitle testID="faq.app_bar" />
+      <StaleNotice source={controller} onRetry={() => void controller.init().catch(() => undefined)} testID="faq.stale" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <View style={[styles.greeting, { maxWidth: itemWidth }]}>
           <Text style={styles.greetingText} testID="faq.greeting">{`Olá, ${user?.firstName ?? ''}`}</Text>

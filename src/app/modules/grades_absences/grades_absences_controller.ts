@@ -2,11 +2,11 @@ import { action, flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
+import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
-import { failureMessage } from '../../shared/utils/failure_message';
 import { AppException } from '../../shared/utils/string_utils';
 import type { GradesAbsences } from './model/grades_absences';
-import type { SchoolYear } from './model/school_year';
+import { SchoolYear } from './model/school_year';
 import { GradesAbsencesRepository } from './repository/grades_absences_repository';
 import { ParamRequest } from './repository/param_request';
 
@@ -20,7 +20,9 @@ export const StatusColors = {
 const PASSED = ['41', '45'];
 const FAILED = ['47', '48', '49'];
 
-type Fetch = Generator<Promise<SchoolYear[] | undefined>, SchoolYear[], SchoolYear[] | undefined>;
+const KEPT_GRADES = recordList('grades', (list) => SchoolYear.fromJsonList(list));
+
+type Fetch = Generator<Promise<unknown>, SchoolYear[], unknown>;
 
 /**
  * The student's record of the selected course, fetched once per store, and the school year
@@ -34,11 +36,13 @@ export class GradesAbsencesController {
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
   /** The load in flight: a second call (a double tap on "Tentar novamente") joins it. */
   private running: Promise<void> | undefined;
+  private readonly kept: KeptLoader<SchoolYear[]>;
 
   constructor(
     private readonly repository: GradesAbsencesRepository = Modular.get(GradesAbsencesRepository),
     private readonly auth: AuthController = Modular.get(AuthController),
   ) {
+    this.kept = new KeptLoader(auth, KEPT_GRADES);
     // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
     this.init().catch(() => undefined);
   }
@@ -67,35 +71,44 @@ export class GradesAbsencesController {
     return this.failureBox.get();
   }
 
-  /** One fetch: `isLoading` set, every year published, `isLoading` cleared; a failure leaves it set. */
-  private *fetch(): Fetch {
-    this.failureBox.set(undefined);
-    this.isLoadingBox.set(true);
-    try {
-      const { user, course } = this.auth;
-      if (!user || !course) throw new AppException('Nenhum curso selecionado.');
-      // A "data" of null is a record without school years.
-      const years = (yield this.repository.getSchoolYear(ParamRequest.of(course, user))) ?? [];
-      this.allSchoolYearsBox.set(years);
-      this.schoolYearsBox.set(years);
-      this.isLoadingBox.set(false);
-      return years;
-    } catch (error) {
-      this.failureBox.set(failureMessage(error));
-      throw error;
-    }
+  /** A kept reply, or the fresh one, and when the fresh fetch failed with a kept one on screen. */
+  get stale(): Stale | undefined {
+    return this.kept.stale;
+  }
+
+  /**
+   * One load of the record (see `KeptLoader`): the kept reply at once, then the fresh one. With
+   * `select`, each publication selects a school year in the same step (the one selected, while
+   * the reply still has it, else the first): no frame shows every year at once.
+   */
+  private *fetch(select: boolean): Fetch {
+    return yield* this.kept.load(
+      async () => {
+        const { user, course } = this.auth;
+        if (!user || !course) throw new AppException('Nenhum curso selecionado.');
+        // A "data" of null is a record without school years.
+        return (await this.repository.getSchoolYear(ParamRequest.of(course, user))) ?? [];
+      },
+      {
+        isLoading: this.isLoadingBox,
+        failure: this.failureBox,
+        publish: (years) => {
+          this.allSchoolYearsBox.set(years);
+          this.schoolYearsBox.set(years);
+          if (!select || years.length === 0) return;
+          const headers = this.getHeader();
+          this.filterBySchoolYears(headers.includes(this.header) ? this.header : headers[0]);
+        },
+      },
+    );
   }
 
   private readonly getSchoolYearsFlow = flow(function* getSchoolYears(this: GradesAbsencesController): Fetch {
-    return yield* this.fetch();
+    return yield* this.fetch(false);
   });
 
-  // The fetch and the choice of the first year land in one action: no frame shows every year at once.
   private readonly initFlow = flow(function* init(this: GradesAbsencesController): Fetch {
-    const years = yield* this.fetch();
-    const [first] = this.getHeader();
-    if (years.length > 0) this.filterBySchoolYears(first);
-    return years;
+    return yield* this.fetch(true);
   });
 
   /** Fetches the record and selects its first school year; also the retry after a failure. */

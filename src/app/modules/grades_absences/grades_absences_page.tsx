@@ -9,6 +9,7 @@ import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { StaleNotice } from '../../shared/widget/stale_notice';
 import { GradesAbsencesController } from './grades_absences_controller';
 import { CardSubject } from './widget/card_subject';
 import { LabelSemester } from './widget/label_semester';
@@ -22,6 +23,7 @@ export function GradesAbsencesPage() {
   return (
     <View style={styles.root} testID="grades_absences.page">
       <PageAppBar title="NOTAS E FALTAS" centerTitle testID="grades_absences.app_bar" />
+      <StaleNotice source={controller} onRetry={() => void controller.init().catch(() => undefined)} testID="grades_absences.stale" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <YearSelector controller={controller} />
         <SubjectList controller={controller} />

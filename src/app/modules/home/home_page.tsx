@@ -24,6 +24,7 @@ import { ExitDialog } from './exit_dialog';
 import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { StaleNotice } from '../../shared/widget/stale_notice';
 
 /** The progress text over the bar: near black, readable on its grey track too (dark grey there is 2.3:1). */
 const PROGRESS_TEXT = '#212121';
@@ -217,6 +218,7 @@ const TodayClasses = observer(function TodayClasses({ store }: { store: ClassSch
   const classes = store.classSchedules;
   return (
     <View style={[styles.classes, { width, minHeight: height / 1.5 }]} testID="home.classes">
+      <StaleNotice source={store} onRetry={() => void store.todayClassSchedule().catch(() => undefined)} testID="home.stale" />
       {classes.length === 0 ? (
         <View style={styles.emptyDay}>
           <Text style={styles.emptyDayText} testID="home.classes.empty">

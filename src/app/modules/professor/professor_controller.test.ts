@@ -43,7 +43,7 @@ describe('professor search against the demo server', () => {
 
 describe('ProfessorController', () => {
   it('a failed search keeps the earlier result, clears isLoading and publishes the message until a search succeeds', async () => {
-    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()), session.auth);
     const searching = store.search('Ricardo');
     expect(store.isLoading).toBe(true);
     await searching;
@@ -63,7 +63,7 @@ describe('ProfessorController', () => {
   });
 
   it('the search that completes last decides the list and the failure', async () => {
-    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()), session.auth);
     await session.testSwitch('delay', { ms: 400 });
     const slow = store.search('Ricardo');
     // The switches apply to the next request only: let the slow one reach the server first.
@@ -77,7 +77,7 @@ describe('ProfessorController', () => {
   });
 
   it('a "data" of null finds nobody', async () => {
-    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()), session.auth);
     await store.search('Ricardo');
     await session.testSwitch('fail', { status: 200, envelope: { isSuccess: true, message: 'ok', data: null } });
     await store.search('Ninguém');
@@ -86,7 +86,7 @@ describe('ProfessorController', () => {
   });
 
   it('a reply that does not convert fails the search and leaves isLoading set', async () => {
-    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()), session.auth);
     await session.testSwitch('fail', {
       status: 200,
       envelope: { isSuccess: true, message: 'ok', data: [{ nome: 'Ana', details: [{ registro: '12' }] }] },
@@ -98,7 +98,7 @@ describe('ProfessorController', () => {
   });
 
   it('a "data" that is not a list fails the search', async () => {
-    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()));
+    const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()), session.auth);
     await session.testSwitch('fail', { status: 200, envelope: { isSuccess: true, message: 'ok', data: { nome: 'Ana' } } });
     await expect(store.search('Ana')).rejects.toThrow('"professores" deveria ser lista');
     expect(store.isLoading).toBe(true);

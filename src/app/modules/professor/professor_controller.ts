@@ -2,12 +2,18 @@ import { flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
 import { HttpError } from '../../shared/http';
-import type { Professor } from '../../shared/models/professor';
+import { Professor } from '../../shared/models/professor';
+import { AuthController } from '../../shared/auth/auth_controller';
+import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
-import { failureMessage } from '../../shared/utils/failure_message';
 import { ProfessorRepository } from './repository/professor_repository';
 
-type Search = Generator<Promise<Professor[]>, void, Professor[]>;
+const KEPT_PROFESSORS = recordList('professors', (list) => Professor.fromJsonList(list), {
+  slots: 8,
+  write: (professor) => professor.toReplyJson(),
+});
+
+type Search = Generator<Promise<unknown>, void, unknown>;
 
 /** The professor search: the result of the last search that completed. Nothing loads until the first search. */
 export class ProfessorController {
@@ -15,7 +21,14 @@ export class ProfessorController {
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
 
-  constructor(private readonly repository: ProfessorRepository = Modular.get(ProfessorRepository)) {}
+  private readonly kept: KeptLoader<Professor[]>;
+
+  constructor(
+    private readonly repository: ProfessorRepository = Modular.get(ProfessorRepository),
+    auth: AuthController = Modular.get(AuthController),
+  ) {
+    this.kept = new KeptLoader(auth, KEPT_PROFESSORS);
+  }
 
   get professors(): Professor[] {
     return this.professorsBox.get();
@@ -30,19 +43,30 @@ export class ProfessorController {
     return this.failureBox.get();
   }
 
+  /** Since when the professors shown are a kept reply of the same text, after the fresh search failed. */
+  get stale(): Stale | undefined {
+    return this.kept.stale;
+  }
+
   private readonly searchFlow = flow(function* search(this: ProfessorController, value: string): Search {
-    this.failureBox.set(undefined);
-    this.isLoadingBox.set(true);
     try {
-      const professors = yield this.repository.search(value);
-      this.professorsBox.set(professors);
-      // Searches may overlap: the one that completes last decides what is shown.
-      this.failureBox.set(undefined);
-      this.isLoadingBox.set(false);
+      // Each text searched has its own kept reply.
+      yield* this.kept.load(
+        () => this.repository.search(value),
+        {
+          isLoading: this.isLoadingBox,
+          failure: this.failureBox,
+          publish: (professors) => {
+            this.professorsBox.set(professors);
+            // Searches may overlap: the one that completes last decides what is shown.
+            this.failureBox.set(undefined);
+          },
+        },
+        value,
+      );
     } catch (error) {
       // A failed request ends the search; a reply that does not convert leaves it loading.
       if (error instanceof HttpError) this.isLoadingBox.set(false);
-      this.failureBox.set(failureMessage(error));
       throw error;
     }
   });

@@ -10,6 +10,7 @@ import { AppColors } from '../../shared/theme';
 import { AppIcon } from '../../shared/widget/app_icon';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
+import { StaleNotice } from '../../shared/widget/stale_notice';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { ProfessorController } from './professor_controller';
@@ -63,6 +64,7 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
           </LabelledPressable>
         </View>
         <View style={styles.gap} />
+        <StaleNotice source={controller} onRetry={search} testID="professor.stale" />
         <SearchResults controller={controller} onRetry={search} />
       </ScrollView>
     </View>

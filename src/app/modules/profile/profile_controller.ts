@@ -4,10 +4,10 @@ import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
-import type { ProgressCourse } from '../../shared/models/progress_course';
+import { ProgressCourse } from '../../shared/models/progress_course';
 import type { User } from '../../shared/models/user';
+import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
-import { failureMessage } from '../../shared/utils/failure_message';
 import { ProfileRepository } from './profile_repository';
 
 /** How the profile leaves for the login. */
@@ -15,7 +15,9 @@ export interface ProfileNavigation {
   pushAndRemoveUntil(name: '/login', until: null): unknown;
 }
 
-type Load = Generator<Promise<ProgressCourse[]>, void, ProgressCourse[]>;
+const KEPT_PROGRESS = recordList('progress', (list) => ProgressCourse.fromJsonList(list));
+
+type Load = Generator<Promise<unknown>, void, unknown>;
 
 /** The profile: the progress items of the selected course, and the sign-out. */
 export class ProfileController {
@@ -25,6 +27,7 @@ export class ProfileController {
   private readonly progressCourseBox = notifyingBox<ProgressCourse[] | undefined>(undefined, 'progressCourse');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
+  private readonly kept: KeptLoader<ProgressCourse[]>;
 
   constructor(
     private readonly repository: ProfileRepository = Modular.get(ProfileRepository),
@@ -33,6 +36,7 @@ export class ProfileController {
   ) {
     this.user = auth.user;
     this.course = auth.course;
+    this.kept = new KeptLoader(auth, KEPT_PROGRESS);
     // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
     this.init().catch(() => undefined);
   }
@@ -50,22 +54,26 @@ export class ProfileController {
     return this.failureBox.get();
   }
 
+  /** Since when the items shown are a kept reply, after the fresh fetch failed. */
+  get stale(): Stale | undefined {
+    return this.kept.stale;
+  }
+
   private readonly initFlow = flow(function* init(this: ProfileController): Load {
-    this.failureBox.set(undefined);
-    this.isLoadingBox.set(true);
-    try {
-      const progress = yield this.repository.getProgress({
-        codFac: this.course?.codFac,
-        codCurso: this.course?.codCurso,
-        anoIngresso: this.course?.anoIngresso,
-        ra: this.user?.registro,
-      });
-      this.progressCourseBox.set(progress);
-      this.isLoadingBox.set(false);
-    } catch (error) {
-      this.failureBox.set(failureMessage(error));
-      throw error;
-    }
+    yield* this.kept.load(
+      () =>
+        this.repository.getProgress({
+          codFac: this.course?.codFac,
+          codCurso: this.course?.codCurso,
+          anoIngresso: this.course?.anoIngresso,
+          ra: this.user?.registro,
+        }),
+      {
+        isLoading: this.isLoadingBox,
+        failure: this.failureBox,
+        publish: (progress) => this.progressCourseBox.set(progress),
+      },
+    );
   });
 
   /** Loads the progress items (again, after a failure); rejects with the failure once it is published. */

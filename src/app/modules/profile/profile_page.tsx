@@ -14,6 +14,7 @@ import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { StaleNotice } from '../../shared/widget/stale_notice';
 import { ProfileController } from './profile_controller';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
@@ -37,6 +38,7 @@ export function ProfilePage() {
         testID="profile.app_bar"
         action={{ icon: 'refresh', label: 'Trocar de curso', testID: 'profile.change_course.button', onPress: changeCourse }}
       />
+      <StaleNotice source={controller} onRetry={() => void controller.init().catch(() => undefined)} testID="profile.stale" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.panel}>
           <CircularPercentIndicator

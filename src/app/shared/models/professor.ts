@@ -130,6 +130,15 @@ export class Professor implements ProfessorFields {
     return PROFESSOR.write(this);
   }
 
+  /** Every key `fromJson` reads, "nextClasses" too: the professor as a kept reply holds them. */
+  toReplyJson(): JsonMap {
+    const json = this.toJson();
+    if (this.nextClasses) {
+      json.nextClasses = Object.fromEntries([...this.nextClasses].map(([day, classes]) => [day, classes.map((aula) => aula.toJson())]));
+    }
+    return json;
+  }
+
   /** The photo's bytes; fails when there is no photo or it is not base64. */
   photoAsBytes(): Uint8Array {
     if (this.fotob64 === undefined) throw new AppException('O professor não tem foto.');

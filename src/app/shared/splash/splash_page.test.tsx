@@ -9,6 +9,10 @@ import { ModularNavigator } from '../../../modular/modular_stack';
 import { AuthController } from '../auth/auth_controller';
 import { IAuthRepository } from '../auth/repositories/i_auth_repository';
 import { LocalStorage } from '../local_storage/local_storage';
+import { AuthStatus } from '../auth/auth_status';
+import { HttpError } from '../http';
+import { KeptReplies } from '../kept/kept_replies';
+import { Course } from '../models/course';
 import { User } from '../models/user';
 import { NAME_PAUSE_MS, STORE_ANSWER_MS, SplashPage, type SplashNotifications } from './splash_page';
 
@@ -36,9 +40,27 @@ class FakeAuthRepository extends IAuthRepository {
   refreshToken(): Promise<string> {
     throw new Error('not used');
   }
+  token = '';
   async logout() {}
   async getToken() {
-    return '';
+    return this.token;
+  }
+}
+
+/** The box, held in memory. */
+class MemoryStorage extends LocalStorage {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key);
+  }
+  async put(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+  async exists(key: string) {
+    return this.values.has(key);
   }
 }
 
@@ -61,6 +83,7 @@ class TestRoot extends Module {
     childRoute('/intro', () => <Text>intro screen</Text>),
     childRoute('/login', () => <Text>login screen</Text>, 'none'),
     childRoute('/course_choose', () => <Text>course choice</Text>, 'none'),
+    childRoute('/home', () => <Text>home screen</Text>, 'fade'),
   ];
 }
 
@@ -188,5 +211,59 @@ describe('splash', () => {
     expect(notifications.initFirebase).toHaveBeenCalledTimes(1);
     expect(repository.tokensSent).toHaveLength(1);
     expect(stackNames()).toEqual(['/course_choose']);
+  });
+});
+
+describe('a start whose user request gets no reply', () => {
+  const ana = new User({ nome: 'Ana Beatriz Moreira Santos', registro: '22104587' });
+  const course = new Course({ codFac: '1', codCurso: '35', dscCurso: 'Engenharia de Software', anoIngresso: '2022' });
+  const noReply = () => Promise.reject(new HttpError('fetch failed', 'transport'));
+
+  /** A kept user (and course) from an earlier run, signed in with the token `token`. */
+  async function earlierRun({ keptCourse = true, token = 'tok' } = {}) {
+    const kept = new KeptReplies(new MemoryStorage());
+    const earlier = new AuthController(repository, kept);
+    repository.token = token;
+    repository.userReply = async () => ana;
+    await earlier.fetchUserAuth();
+    if (keptCourse) earlier.setCourse(course);
+    await kept.settled();
+    auth = new AuthController(repository, kept);
+  }
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['with a kept user and course: the home, with both', () => earlierRun(), 'home screen'],
+    ['with a kept user and no course: the course choice', () => earlierRun({ keptCourse: false }), 'course choice'],
+    ['without a stored token: the login', () => earlierRun({ token: '' }), 'login screen'],
+    ['without a kept user: the login', async () => {
+      repository.token = 'tok';
+    }, 'login screen'],
+  ])('%s', async (_label, arrange, screenText) => {
+    storage.exists.mockResolvedValue(true);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await act(arrange);
+    repository.userReply = noReply;
+    await start();
+    await wait(NAME_PAUSE_MS);
+    await screen.findByText(screenText);
+    if (screenText !== 'login screen') {
+      expect([auth.status, auth.user?.registro, auth.course?.codCurso]).toEqual([
+        AuthStatus.login,
+        '22104587',
+        screenText === 'home screen' ? '35' : undefined,
+      ]);
+    }
+    debug.mockRestore();
+  });
+
+  it('a reply that refuses the token still leads to the login', async () => {
+    storage.exists.mockResolvedValue(true);
+    await act(() => earlierRun());
+    repository.userReply = () =>
+      Promise.reject(new HttpError('Erro ao fazer autenticação. Token Signature could not be verified', 'rejectedToken', 200));
+    await start();
+    await wait(1);
+    await screen.findByText('login screen');
+    expect(auth.user).toBeUndefined();
   });
 });

@@ -4,7 +4,9 @@ import { Modular } from '../../../modular/modular';
 import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AuthController } from '../auth/auth_controller';
 import { AuthStatus } from '../auth/auth_status';
+import { isNoReply } from '../http';
 import { LocalStorage } from '../local_storage/local_storage';
+import type { User } from '../models/user';
 import { initFirebase, initLocalNotifications } from '../notifications/notifications';
 import { WidgetSplash } from './widget_splash';
 
@@ -64,6 +66,23 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
+ * The user of the stored session. When the request gets no reply at all (no network, no answer in
+ * time) and a session token is stored, the kept user (and their kept course) is signed in again
+ * instead; a reply that refuses the token, or no kept user, fails as the request did.
+ */
+async function userOfSession(auth: AuthController): Promise<{ user: User; offline: boolean }> {
+  try {
+    return { user: await auth.fetchUserAuth(), offline: false };
+  } catch (error) {
+    if (!isNoReply(error)) throw error;
+    const kept = await auth.resumeKept();
+    if (!kept) throw error;
+    console.debug('[splash] no reply from the server: starting with the kept user');
+    return { user: kept, offline: true };
+  }
+}
+
+/**
  * Decides where the run begins: the intro on a first run, the course choice while the stored
  * session still names a user, the login otherwise. Runs once; the disposer stops it from
  * navigating or drawing (the screen is gone).
@@ -89,11 +108,13 @@ function startStartupReaction(notifications: SplashNotifications, showName: (nam
       if (signal.aborted) return;
       auth.tokenFirebase = await notifications.initFirebase();
       if (signal.aborted) return;
-      const user = await auth.fetchUserAuth();
+      const { user, offline } = await userOfSession(auth);
       if (signal.aborted) return;
       showName(user.firstName);
       await pause(NAME_PAUSE_MS, signal);
-      go(auth.status === AuthStatus.login ? '/course_choose' : '/login');
+      if (auth.status !== AuthStatus.login) return go('/login');
+      // Without network the course list cannot load: the course kept from the last choice is used.
+      go(offline && auth.course ? '/home' : '/course_choose');
     } catch (error) {
       if (error instanceof Cancelled) return;
       go('/login');

@@ -112,6 +112,13 @@ export class ClassSchedule implements ClassScheduleFields {
     return CLASS_SCHEDULE.write({ ...this, dataAula: { date: this.dataAula, offsetMinutes: this.dataAulaOffset } });
   }
 
+  /** Every key `fromJson` reads, under its own name: the class as a kept reply holds it. */
+  toReplyJson(): JsonMap {
+    const { professors, ...json } = this.toJson();
+    void professors;
+    return { ...json, professores: this.professors.map((professor) => professor.toReplyJson()) };
+  }
+
   /** The class date for display, on the day the server named: 05 MARÇO 2021. */
   dataAulaFormatted(): string {
     return formatDate(this.dataAula, 'dd MMMM y').toUpperCase();

@@ -4,14 +4,18 @@ import { Modular } from '../../../../modular/modular';
 import { AuthController } from '../../../shared/auth/auth_controller';
 import type { Course } from '../../../shared/models/course';
 import type { User } from '../../../shared/models/user';
+import { KeptLoader, recordList, type Stale } from '../../../shared/kept/kept_loader';
 import { notifyingBox } from '../../../shared/store/notifying_box';
 import { formatDate } from '../../../shared/utils/date_format';
 import { sameDayAcronym } from '../../../shared/utils/enum_days';
-import { failureMessage } from '../../../shared/utils/failure_message';
-import type { HorarioAula } from './model/horario_aula';
+import { HorarioAula } from './model/horario_aula';
 import { TimeRepository } from './repository/time_repository';
 
-type Load = Generator<Promise<HorarioAula[]>, void, HorarioAula[]>;
+const KEPT_TIMETABLE = recordList('timetable', (list) => HorarioAula.fromJsonList(list), {
+  write: (slot) => slot.toReplyJson(),
+});
+
+type Load = Generator<Promise<unknown>, void, unknown>;
 type Wait = Generator<Promise<void>, void, void>;
 
 /**
@@ -33,6 +37,7 @@ export class TimeController {
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly siglaDiaBox = notifyingBox('', 'siglaDia');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
+  private readonly kept: KeptLoader<HorarioAula[]>;
 
   constructor(
     private readonly repository: TimeRepository = Modular.get(TimeRepository),
@@ -42,6 +47,7 @@ export class TimeController {
     this.user = auth.user;
     this.course = auth.course;
     this.askedDay = this.today();
+    this.kept = new KeptLoader(auth, KEPT_TIMETABLE);
     // Nobody awaits the first load: its failure is published in `failure`.
     this.init().catch(() => undefined);
   }
@@ -81,35 +87,49 @@ export class TimeController {
     };
   }
 
-  private readonly findAllFlow = flow(function* findAll(this: TimeController): Load {
-    this.failureBox.set(undefined);
-    this.isLoadingBox.set(true);
-    try {
-      const week = yield this.repository.findAll(this.query());
-      this.allTimes = week;
-      this.timesBox.set(week);
-      this.isLoadingBox.set(false);
-    } catch (error) {
-      // `isLoading` stays set and the lists keep what they held.
-      this.failureBox.set(failureMessage(error));
-      throw error;
-    }
+  get stale(): Stale | undefined {
+    return this.kept.stale;
+  }
+
+  /**
+   * One load of the week (see `KeptLoader`): the kept week at once, then the fresh one. With
+   * `showDay`, each publication shows the day asked for last; otherwise the whole week.
+   */
+  private readonly findAllFlow = flow(function* findAll(this: TimeController, showDay: boolean): Load {
+    yield* this.kept.load(() => this.repository.findAll(this.query()), {
+      isLoading: this.isLoadingBox,
+      failure: this.failureBox,
+      publish: (week) => {
+        this.allTimes = week;
+        if (showDay) this.showDay(this.askedDay);
+        else this.timesBox.set(week);
+      },
+    });
   });
+
+  private showDay(sigla: string): void {
+    this.timesBox.set(this.allTimes.filter((slot) => sameDayAcronym(slot.siglaDia, sigla)));
+    this.siglaDiaBox.set(sigla);
+  }
 
   private readonly findAllByDayFlow = flow(function* findAllByDay(this: TimeController, sigla: string): Wait {
     this.askedDay = sigla;
     // A week that came back empty is asked for again at each choice of day.
-    if (this.allTimes.length === 0) yield this.findAll();
-    this.timesBox.set(this.allTimes.filter((slot) => sameDayAcronym(slot.siglaDia, sigla)));
-    this.siglaDiaBox.set(sigla);
+    if (this.allTimes.length === 0) yield this.fetchWeek(true);
+    this.showDay(sigla);
   });
 
-  /** Fetches the week and shows all of it; while a fetch runs, a second call waits for the same one. */
-  findAll(): Promise<void> {
-    this.inFlight ??= this.findAllFlow().finally(() => {
+  /** While a fetch runs, a second call waits for the same one. */
+  private fetchWeek(showDay: boolean): Promise<void> {
+    this.inFlight ??= this.findAllFlow(showDay).finally(() => {
       this.inFlight = undefined;
     });
     return this.inFlight;
+  }
+
+  /** Fetches the week and shows all of it. */
+  findAll(): Promise<void> {
+    return this.fetchWeek(false);
   }
 
   /**
@@ -125,8 +145,13 @@ export class TimeController {
     return this.findAllByDay(this.today());
   }
 
-  /** After a failure: loads the week again and shows the day asked for last. */
+  private readonly retryFlow = flow(function* retry(this: TimeController): Wait {
+    yield this.fetchWeek(true);
+    this.showDay(this.askedDay);
+  });
+
+  /** After a failure: loads the week again (also over a kept one) and shows the day asked for last. */
   retry(): Promise<void> {
-    return this.findAllByDay(this.askedDay);
+    return this.retryFlow();
   }
 }

@@ -9,6 +9,7 @@ import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../../shared/widget/page_app_bar';
+import { StaleNotice } from '../../../shared/widget/stale_notice';
 import { TimeController } from './time_controller';
 import { CardTime } from './widget/card_time';
 
@@ -26,6 +27,7 @@ export function TimePage() {
   return (
     <View style={styles.root} testID="time.page">
       <PageAppBar title="HORÁRIO DE AULA" centerTitle testID="time.app_bar" />
+      <StaleNotice source={controller} onRetry={() => void controller.retry().catch(() => undefined)} testID="time.stale" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <DaySelector controller={controller} />
         <View style={[styles.panel, { minHeight: height / 1.2, width }]} testID="time.panel">

@@ -2,6 +2,7 @@ import { Modular } from '../../../../modular/modular';
 import { credentialStore, type CredentialStore } from '../../../../platform/credentials';
 import { deviceInfo, type DeviceData, type DeviceInfo } from '../../../../platform/device_info';
 import { Http, type HttpReply } from '../../http';
+import type { KeptReplies } from '../../kept/kept_replies';
 import { LocalStorage } from '../../local_storage/local_storage';
 import { isJsonMap } from '../../models/json_fields';
 import { replyData } from '../../models/reply_data';
@@ -33,6 +34,8 @@ export class AuthRepository extends IAuthRepository {
     private readonly credentials: CredentialStore = credentialStore,
     device: DeviceInfo = deviceInfo,
     client?: Http,
+    /** The data screens' kept replies: they end with the session. */
+    private readonly kept?: KeptReplies,
   ) {
     super();
     this.client = client ?? new Http();
@@ -78,6 +81,7 @@ export class AuthRepository extends IAuthRepository {
     await this.tokenWrite.catch(() => undefined);
     await Promise.all([
       this.credentials.delete(JWT_KEY),
+      this.kept?.eraseAll(),
       (async () => {
         if (await this.storage.exists(JWT_KEY)) await this.storage.delete(JWT_KEY);
       })(),

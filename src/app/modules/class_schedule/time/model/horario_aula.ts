@@ -75,6 +75,11 @@ export class HorarioAula implements HorarioAulaFields {
     return HORARIO_AULA.write(this);
   }
 
+  /** Every key `fromJson` reads, the professor's too: the slot as a kept reply holds it. */
+  toReplyJson(): JsonMap {
+    return { ...this.toJson(), foto_prof: this.fotoProf ?? null, usuario_prof: this.usuarioProf ?? null, nome_prof: this.nomeProf ?? null };
+  }
+
   /** The professor's photo decoded; fails when there is none or it is not base64. */
   photoProfAsBytes(): Uint8Array {
     if (this.fotoProf === undefined) throw new AppException('O horário não tem foto do professor.');

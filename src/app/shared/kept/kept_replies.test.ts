@@ -1,0 +1,119 @@
+import { valueSealer } from '../../../platform/credentials';
+import { tempDocuments, type TempDocuments } from '../../../testing/box_files';
+import { LocalStorageBox } from '../local_storage/local_storage_box';
+import { asJsonList } from '../models/json_fields';
+import { KeptReplies, type KeptKind } from './kept_replies';
+
+/** A reply of subject names and grades, read back strictly: an entry of another shape throws. */
+interface Grade {
+  subject: string;
+  grade: number;
+}
+const grades: KeptKind<Grade[]> = {
+  screen: 'grades',
+  encode: (list) => list.map(({ subject, grade }) => ({ subject, grade })),
+  decode: (json) =>
+    asJsonList(json, 'grades').map((item) => {
+      const { subject, grade } = item as Partial<Grade>;
+      if (typeof subject !== 'string' || typeof grade !== 'number') throw new Error('not a grade');
+      return { subject, grade };
+    }),
+};
+const REPLY: Grade[] = [{ subject: 'Cálculo Diferencial', grade: 8.5 }];
+
+let docs: TempDocuments;
+let storage: LocalStorageBox;
+const at = new Date(2026, 11, 24, 14, 30);
+
+function kept(store = storage) {
+  return new KeptReplies(store, valueSealer, () => at);
+}
+
+beforeEach(() => {
+  docs = tempDocuments();
+  storage = new LocalStorageBox(docs.files);
+});
+afterEach(async () => {
+  await (await storage.openBox())?.close();
+  docs.remove();
+});
+
+describe('KeptReplies', () => {
+  it('gives back what it kept, with its time, to the same owner after a restart, sealed in the file', async () => {
+    const first = kept();
+    await first.keep(grades, '22104587/1/35', REPLY);
+    await (await storage.openBox())?.close();
+    storage = new LocalStorageBox(docs.files);
+    const next = kept();
+    await expect(next.read(grades, '22104587/1/35')).resolves.toEqual({ value: REPLY, at });
+    await expect(next.read(grades, '23201719/2/12')).resolves.toBeUndefined();
+    const file = Buffer.from(docs.boxBytes()).toString('utf8');
+    for (const plain of ['Cálculo', 'Diferencial', '8.5', '22104587']) expect(file).not.toContain(plain);
+  });
+
+  // A kept reply that no longer decodes is dropped from the store, never given back.
+  it.each<[string, (key: string) => Promise<void>]>([
+    ['an older shape of the reply', async (key) => {
+      const entry = { format: 1, screen: 'grades', owner: 'o', at: at.toISOString(), data: [{ dsc_mat: 'Cálculo', nota: '8,5' }] };
+      await storage.put(key, await valueSealer.seal(key, JSON.stringify(entry)));
+    }],
+    ['an entry of an earlier format', async (key) => {
+      const entry = { format: 0, screen: 'grades', owner: 'o', at: at.toISOString(), data: REPLY };
+      await storage.put(key, await valueSealer.seal(key, JSON.stringify(entry)));
+    }],
+    ['a changed character in the sealed text', async (key) => {
+      const sealed = (await storage.get(key))!;
+      const flip = sealed[20] === 'A' ? 'B' : 'A';
+      await storage.put(key, sealed.slice(0, 20) + flip + sealed.slice(21));
+    }],
+    ['a sealed text cut short', async (key) => {
+      await storage.put(key, (await storage.get(key))!.slice(0, 30));
+    }],
+    ['text that is no JSON, sealed', async (key) => {
+      await storage.put(key, await valueSealer.seal(key, '{"format":1,'));
+    }],
+    ['an entry sealed under another key name', async (key) => {
+      await storage.put(key, await valueSealer.seal('kept.other', (await valueSealer.open(key, (await storage.get(key))!))!));
+    }],
+  ])('drops %s', async (_label, damage) => {
+    const store = kept();
+    await store.keep(grades, 'o', REPLY);
+    const key = KeptReplies.keyOf('grades', 'o');
+    await damage(key);
+    await expect(store.read(grades, 'o')).resolves.toBeUndefined();
+    await store.settled();
+    await expect(storage.exists(key)).resolves.toBe(false);
+    // A fresh reply is kept over it.
+    await store.keep(grades, 'o', REPLY);
+    await expect(store.read(grades, 'o')).resolves.toEqual({ value: REPLY, at });
+  });
+
+  it('erases every owner and screen at once; a write begun before the erasure is dropped', async () => {
+    const store = kept();
+    const faqs: KeptKind<string[]> = { screen: 'faq', encode: (list) => list, decode: (json) => asJsonList(json, 'faq') as string[] };
+    await store.keep(grades, 'a', REPLY);
+    await store.keep(grades, 'b', REPLY);
+    await store.keep(faqs, 'a', ['Como trancar?']);
+    const before = store.generation;
+    await store.eraseAll();
+    await store.keep(grades, 'a', REPLY, before);
+    for (const [kind, owner] of [[grades, 'a'], [grades, 'b'], [faqs, 'a']] as const) {
+      await expect(store.read(kind as KeptKind<unknown>, owner)).resolves.toBeUndefined();
+    }
+    // Gone from the file too, index included.
+    await (await storage.openBox())?.close();
+    storage = new LocalStorageBox(docs.files);
+    const keys = ['kept.index', KeptReplies.keyOf('grades', 'a'), KeptReplies.keyOf('grades', 'b'), KeptReplies.keyOf('faq', 'a')];
+    await expect(Promise.all(keys.map((key) => storage.exists(key)))).resolves.toEqual([false, false, false, false]);
+  });
+
+  it('holds a screen to its slots, dropping the entries written longest ago', async () => {
+    const store = kept();
+    const days: KeptKind<Grade[]> = { ...grades, screen: 'days', slots: 2 };
+    for (const day of ['d1', 'd2', 'd3']) await store.keep(days, day, REPLY);
+    await store.keep(days, 'd2', REPLY);
+    await store.keep(days, 'd4', REPLY);
+    const held = await Promise.all(['d1', 'd2', 'd3', 'd4'].map(async (day) => (await store.read(days, day)) !== undefined));
+    expect(held).toEqual([false, true, false, true]);
+  });
+});

@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Stale } from '../kept/kept_loader';
+import { AppColors } from '../theme';
+import { formatDate } from '../utils/date_format';
+import { AppIcon } from './app_icon';
+import { LabelledPressable } from './labelled_pressable';
+import { RETRY_TEXT } from './load_failure';
+
+/** The line's text: why the fresh reply is missing and when the one shown arrived. */
+export function staleText(stale: Stale): string {
+  const why = stale.noReply ? 'Sem conexão.' : 'Não foi possível atualizar.';
+  return `${why} Mostrando os dados de ${formatDate(stale.since, "dd/MM 'às' HH:mm")}.`;
+}
+
+interface Props {
+  /** A store with a kept reply: the line redraws when its `stale` changes. */
+  source: { readonly stale: Stale | undefined };
+  onRetry: () => void;
+  testID: string;
+}
+
+/**
+ * One line above a screen's content while it shows a kept reply because the fresh fetch failed:
+ * the kept reply's time and "Tentar novamente". Nothing otherwise.
+ */
+export const StaleNotice = observer(function StaleNotice({ source, onRetry, testID }: Props) {
+  const stale = source.stale;
+  if (!stale) return null;
+  return (
+    <View style={styles.line} testID={testID} accessibilityRole="alert">
+      <AppIcon name="cloud-off" size={18} color={AppColors.darkGrey} />
+      <Text style={styles.text} testID={`${testID}.text`}>
+        {staleText(stale)}
+      </Text>
+      <LabelledPressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        testID={`${testID}.retry`}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </LabelledPressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: AppColors.cardBackground,
+  },
+  text: { flex: 1, fontSize: 13, color: AppColors.darkGrey },
+  retry: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  retryText: { fontSize: 13, fontWeight: 'bold', color: AppColors.primary },
+});
