@@ -248,3 +248,32 @@ test('late on the last evening of September in São Paulo (already October in UT
   expect((await grid(page)).checked).toEqual(['quarta-feira, 1 de outubro de 2025']);
   expect(appRequests(own)).toHaveLength(6);
 });
+
+test('while a day loads a thin line runs under the calendar, over the cards of the day before; a day without classes says so', async () => {
+  const page = await journey.open(onDay('2025-05-14', '10:00'));
+  await openSchedule(page);
+  const line = page.getByRole('progressbar', { name: 'Carregando' });
+  await page.locator('[data-testid="class_schedule.card.0"]').waitFor();
+  await line.waitFor({ state: 'detached' });
+  const before = await shownCards(page);
+
+  await journey.switch('delay', { ms: 1500 });
+  await page.getByRole('radio', { name: 'quinta-feira, 15 de maio de 2025' }).click();
+  await line.waitFor();
+  const lineBox = (await line.boundingBox())!;
+  const calendarBox = (await page.getByTestId('class_schedule.calendar').boundingBox())!;
+  const firstCard = (await page.locator('[data-testid="class_schedule.card.0"]').boundingBox())!;
+  expect(lineBox.y).toBeGreaterThanOrEqual(calendarBox.y + calendarBox.height - 1);
+  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(firstCard.y + 1);
+  expect(lineBox.width).toBeGreaterThan(page.viewportSize()!.width * 0.9);
+  expect(lineBox.height).toBeLessThanOrEqual(4);
+  expect(await shownCards(page)).toEqual(before);
+  await line.waitFor({ state: 'detached' });
+  await journey.switch('delay', { ms: 0 });
+  expect(await shownCards(page)).not.toEqual(before);
+
+  await page.getByRole('radio', { name: 'domingo, 11 de maio de 2025' }).click();
+  await page.getByText('Nenhuma aula neste dia.').waitFor();
+  expect(await shownCards(page)).toEqual([]);
+  await expectAccessible(page, 'CRONOGRAMA, a day without classes');
+});
