@@ -110,7 +110,7 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
 
   return (
     <View
-      style={styles.viewport}
+      style={[styles.viewport, webSidewaysToPager]}
       testID={`${testID}.viewport`}
       onLayout={onLayout}
       onStartShouldSetResponderCapture={noteTouchStart}
@@ -140,6 +140,12 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
     </View>
   );
 }
+
+/**
+ * In the browser a sideways touch drag that the page does not scroll is the browser's own back
+ * gesture: the pager keeps the sideways axis to itself and leaves the page its vertical scroll.
+ */
+const webSidewaysToPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
