@@ -308,3 +308,32 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   expect(await classRequests(13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
   await touch.detach();
 });
+
+test('while a day loads a thin line runs under the calendar, over the cards of the day before; a day without classes says so', async () => {
+  const page = await journey.open(onDay('2025-05-14', '10:00'));
+  await openSchedule(page);
+  const line = page.getByRole('progressbar', { name: 'Carregando' });
+  await page.locator('[data-testid="class_schedule.card.0"]').waitFor();
+  await line.waitFor({ state: 'detached' });
+  const before = await shownCards(page);
+
+  await journey.switch('delay', { ms: 1500 });
+  await page.getByRole('radio', { name: 'quinta-feira, 15 de maio de 2025' }).click();
+  await line.waitFor();
+  const lineBox = (await line.boundingBox())!;
+  const calendarBox = (await page.getByTestId('class_schedule.calendar').boundingBox())!;
+  const firstCard = (await page.locator('[data-testid="class_schedule.card.0"]').boundingBox())!;
+  expect(lineBox.y).toBeGreaterThanOrEqual(calendarBox.y + calendarBox.height - 1);
+  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(firstCard.y + 1);
+  expect(lineBox.width).toBeGreaterThan(page.viewportSize()!.width * 0.9);
+  expect(lineBox.height).toBeLessThanOrEqual(4);
+  expect(await shownCards(page)).toEqual(before);
+  await line.waitFor({ state: 'detached' });
+  await journey.switch('delay', { ms: 0 });
+  expect(await shownCards(page)).not.toEqual(before);
+
+  await page.getByRole('radio', { name: 'domingo, 11 de maio de 2025' }).click();
+  await page.getByText('Nenhuma aula neste dia.').waitFor();
+  expect(await shownCards(page)).toEqual([]);
+  await expectAccessible(page, 'CRONOGRAMA, a day without classes');
+});

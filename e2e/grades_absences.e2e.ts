@@ -165,6 +165,26 @@ describe('NOTAS E FALTAS', () => {
     await expectAccessible(page, 'NOTAS E FALTAS, Administração');
   });
 
+  test('while the record loads, the spinner stands in the middle of the screen’s width', async () => {
+    const page = await journey.open(onDay);
+    await openHome(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/gradeAbsence*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Notas e Faltas' }).click();
+    const spinner = page.getByTestId('grades_absences.loading').getByRole('progressbar', { name: 'Carregando' });
+    await spinner.waitFor();
+    await settled(page, spinner);
+    const box = (await spinner.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    release();
+    await page.getByTestId('grades_absences.list').waitFor();
+  });
+
   test('a failed load shows the message and "Tentar novamente", which loads the record', async () => {
     const page = await journey.open(onDay);
     await openHome(page);

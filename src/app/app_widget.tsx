@@ -2,23 +2,37 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 
-import { ModularNavigator } from '../modular/modular_stack';
+import { ModularNavigator, type RouteFailure } from '../modular/modular_stack';
 import { NotificationBanner } from './shared/notifications/notification_banner';
 import { AppColors } from './shared/theme';
 import { LoadFailure } from './shared/widget/load_failure';
+import { PageAppBar } from './shared/widget/page_app_bar';
 
 /** Shown when a feature's code could not be fetched (on web, a chunk lost to a bad connection). */
 export const MODULE_LOAD_FAILED = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
+
+/** Shown when a screen failed while it was being drawn. */
+export const SCREEN_DRAW_FAILED = 'Não foi possível mostrar esta tela.';
 
 function appTheme(dark: boolean): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
   return { ...base, colors: { ...base.colors, primary: AppColors.primary } };
 }
 
-function ModuleLoadFailure(_error: unknown, retry: () => void) {
+const FAILURES = {
+  load: { message: MODULE_LOAD_FAILED, testID: 'module.failure' },
+  draw: { message: SCREEN_DRAW_FAILED, testID: 'screen.failure' },
+} as const satisfies Record<RouteFailure, { message: string; testID: string }>;
+
+/** What a route shows in place of its screen: the app bar with its way back, the message and "Tentar novamente". */
+export function routeFailureView(failure: RouteFailure, retry: () => void) {
+  const { message, testID } = FAILURES[failure];
   return (
     <View style={styles.failure}>
-      <LoadFailure message={MODULE_LOAD_FAILED} onRetry={retry} testID="module.failure" />
+      <PageAppBar title="VELTORA" centerTitle testID={`${testID}.app_bar`} />
+      <View style={styles.failureBody}>
+        <LoadFailure message={message} onRetry={retry} testID={testID} />
+      </View>
     </View>
   );
 }
@@ -28,7 +42,7 @@ export function AppWidget() {
   const dark = useColorScheme() === 'dark';
   return (
     <View style={styles.fill}>
-      <ModularNavigator theme={appTheme(dark)} title="VELTORA" renderLoadFailure={ModuleLoadFailure} />
+      <ModularNavigator theme={appTheme(dark)} title="VELTORA" renderFailure={routeFailureView} />
       <NotificationBanner />
     </View>
   );
@@ -36,5 +50,6 @@ export function AppWidget() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.white },
+  failure: { flex: 1, backgroundColor: AppColors.white },
+  failureBody: { flex: 1, justifyContent: 'center' },
 });

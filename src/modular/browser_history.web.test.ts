@@ -16,6 +16,9 @@ class FakeTab implements HistoryWindow {
       get state() {
         return tab.entries[tab.index];
       },
+      get length() {
+        return tab.entries.length + (tab.pageBefore ? 1 : 0);
+      },
       pushState(state: unknown) {
         tab.entries.splice(tab.index + 1, Infinity, state);
         tab.index++;
@@ -34,7 +37,8 @@ class FakeTab implements HistoryWindow {
   traverse(delta: number) {
     setTimeout(() => {
       const to = this.index + delta;
-      if (to < 0 && this.pageBefore) this.left = true;
+      // A traversal past the first entry goes nowhere, as a browser's does.
+      if (to === -1 && this.pageBefore) this.left = true;
       if (to < 0 || to >= this.entries.length || this.left) return;
       this.index = to;
       for (const listener of this.listeners) listener({ state: this.entries[to] });
@@ -88,10 +92,10 @@ async function settle() {
 function start(pageBefore = true) {
   const tab = new FakeTab(pageBefore);
   const navigator = new FakeNavigator();
-  const stop = startHistorySync(navigator, tab);
+  const sync = startHistorySync(navigator, tab);
   /** How many entries lie behind the current one, the app's base entry included. */
   const depth = () => tab.index;
-  return { tab, navigator, stop, depth };
+  return { tab, navigator, sync, depth };
 }
 
 describe('the browser history in step with the stack', () => {
@@ -187,10 +191,10 @@ describe('the browser history in step with the stack', () => {
     expect(navigator.stack).toEqual(['/course_choose']);
   });
 
-  it('after a reload, the entries of the run before count as the page before the app', async () => {
+  it('after a reload, the back on a root screen leaves past the entries of the run before', async () => {
     const first = start();
     first.navigator.push('/home');
-    first.stop();
+    first.sync.stop();
     // The same tab, a new run: its stack starts again with one screen.
     const navigator = new FakeNavigator();
     startHistorySync(navigator, first.tab);
@@ -202,5 +206,39 @@ describe('the browser history in step with the stack', () => {
     await settle();
     expect(navigator.stack).toEqual(['/login']);
     expect(first.tab.left).toBe(true);
+  });
+});
+
+describe('how far back the page before the app lies', () => {
+  /** A tab whose first run went three screens deep; with `reload`, a second run over it, two screens deep. */
+  function runs(pageBefore: boolean, reload: boolean) {
+    const first = start(pageBefore);
+    first.navigator.push('/home');
+    first.navigator.push('/profile');
+    if (!reload) return { tab: first.tab, sync: first.sync };
+    first.sync.stop();
+    const navigator = new FakeNavigator();
+    const sync = startHistorySync(navigator, first.tab);
+    navigator.push('/home');
+    return { tab: first.tab, sync };
+  }
+
+  it.each([
+    ['a first run', false],
+    ['a run after a reload', true],
+  ])('from the top of %s, one traversal of that many entries reaches the page before', async (_label, reload) => {
+    const { tab, sync } = runs(true, reload);
+    const steps = sync.stepsToPageBefore();
+    expect(steps).toBe(tab.index + 1);
+    tab.history.go(-steps);
+    await settle();
+    expect(tab.left).toBe(true);
+  });
+
+  it.each([
+    ['a first run', false],
+    ['a run after a reload', true],
+  ])('is 0 in %s where no page lies before the app', (_label, reload) => {
+    expect(runs(false, reload).sync.stepsToPageBefore()).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { setStepsToPageBefore } from '../platform/app_control/app_control.web';
 import { pressBackButton } from '../platform/back_button/back_button.web';
 import { Modular } from './modular';
 
@@ -16,12 +17,38 @@ export interface HistoryHost {
 
 /** The part of the browser's window the sync uses. */
 export interface HistoryWindow {
-  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  history: Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
 const MARK = 'veltora.history';
+
+/** The mark on each of the app's entries. */
+interface Mark {
+  /** The run (one load of the page) that made the entry. */
+  run: string;
+  /** Routes beneath the entry's screen: 0 on the run's base entry. */
+  depth: number;
+  /** The app's entries of earlier runs (before a reload) beneath the run's base entry. */
+  below: number;
+  /** Whether a page of another document lies before the app's first entry. */
+  pageBefore: boolean;
+}
+
+function markOf(state: unknown): Mark | undefined {
+  const mark = (state as Record<string, Partial<Mark>> | null)?.[MARK];
+  if (typeof mark?.run !== 'string' || typeof mark.depth !== 'number') return undefined;
+  if (typeof mark.below !== 'number' || typeof mark.pageBefore !== 'boolean') return undefined;
+  return mark as Mark;
+}
+
+/** The sync's handle. */
+export interface HistorySync {
+  stop(): void;
+  /** Entries to go back from the current one to reach the page before the app; 0 when none lies before it. */
+  stepsToPageBefore(): number;
+}
 
 /**
  * Keeps the browser's history in step with the stack: one entry per route above a base entry of
@@ -29,16 +56,25 @@ const MARK = 'veltora.history';
  * phone's back: the screen's listeners (the home's exit question, an open dialog), else a pop;
  * on a root screen that nobody handles, the app is left for the page before it (if any). Forward
  * has nowhere to go: the browser is taken back to the stack's top. The address never changes,
- * so a reload starts at the splash. Returns the function that stops the sync.
+ * so a reload starts at the splash.
+ *
+ * Where the app's entries begin is kept in the marks themselves, so a reload knows it: a run that
+ * starts on an entry of an earlier run (a reload keeps the entry's state) has that run's entries
+ * beneath it; a run that starts on an unmarked entry was just navigated to, so it is the last
+ * entry, and the history's length tells whether a page lies before it.
  */
-export function startHistorySync(host: HistoryHost, win: HistoryWindow): () => void {
+export function startHistorySync(host: HistoryHost, win: HistoryWindow): HistorySync {
   const { history } = win;
   const run = `${Date.now()}-${Math.random()}`;
-  const entry = (depth: number) => ({ [MARK]: { run, depth } });
-  /** An entry of another run (before a reload) or of the page before the app counts as the base. */
+  const earlier = markOf(history.state);
+  const below = earlier ? earlier.below + earlier.depth : 0;
+  const pageBefore = earlier ? earlier.pageBefore : history.length > 1;
+  const entry = (depth: number): Record<string, Mark> => ({ [MARK]: { run, depth, below, pageBefore } });
+  /** Where an entry lies from the base: an entry of an earlier run lies beneath it; one without a mark counts as the base. */
   const depthOf = (state: unknown): number => {
-    const mark = (state as Record<string, { run?: unknown; depth?: unknown }> | null)?.[MARK];
-    return mark?.run === run && typeof mark.depth === 'number' ? mark.depth : 0;
+    const mark = markOf(state);
+    if (!mark) return 0;
+    return mark.run === run ? mark.depth : Math.min(0, mark.below + mark.depth - below);
   };
 
   /** The entry the browser is on (the one it left, while our own `go` has not landed yet). */
@@ -47,6 +83,8 @@ export function startHistorySync(host: HistoryHost, win: HistoryWindow): () => v
   let target = 0;
   /** Our own `go` has not landed: its "popstate" is no press of the back button. */
   let going = false;
+
+  const stepsToPageBefore = () => (pageBefore ? at + below + 1 : 0);
 
   const moveTo = (depth: number) => {
     target = depth;
@@ -73,23 +111,29 @@ export function startHistorySync(host: HistoryHost, win: HistoryWindow): () => v
     // the screen, so its entry comes back. Nothing to handle: the app is left, as Android's back
     // leaves it (where no page lies before the app, nothing happens).
     if (outcome === 'handled') moveTo(target);
-    else if (outcome === 'none') history.go(-(depth + 1));
+    else if (outcome === 'none' && pageBefore) history.go(-stepsToPageBefore());
   };
 
   history.replaceState(entry(0), '');
   moveTo(host.stackLength());
   win.addEventListener('popstate', onPopState);
   const stopStack = host.onStackChange(() => moveTo(host.stackLength()));
-  return () => {
-    win.removeEventListener('popstate', onPopState);
-    stopStack();
+  return {
+    stop() {
+      win.removeEventListener('popstate', onPopState);
+      stopStack();
+    },
+    stepsToPageBefore,
   };
 }
 
-/** The registry's navigator and the platform's back button, in the browser's window. */
+/**
+ * The registry's navigator and the platform's back button, in the browser's window; leaving the
+ * app learns from it how far back the page before the app lies.
+ */
 export function syncBrowserHistory(): () => void {
   const navigator = Modular.navigatorKey;
-  return startHistorySync(
+  const sync = startHistorySync(
     {
       stackLength: () => (navigator.isReady() ? (navigator.getRootState()?.routes.length ?? 1) : 1),
       onStackChange: (listener) => navigator.addListener('state', listener),
@@ -102,4 +146,9 @@ export function syncBrowserHistory(): () => void {
     },
     window,
   );
+  const forget = setStepsToPageBefore(sync.stepsToPageBefore);
+  return () => {
+    forget();
+    sync.stop();
+  };
 }

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { Bind, Module, childRoute, lazyModuleRoute, moduleRoute, type ModularRoute } from './module';
 import { Modular } from './modular';
-import { ModularNavigator } from './modular_stack';
+import { ModularNavigator, type RouteFailure } from './modular_stack';
 
 abstract class Greeter {
   abstract hello(): string;
@@ -173,7 +173,7 @@ describe('module loaded on first use', () => {
     ];
   }
 
-  function failureView(_error: unknown, retry: () => void) {
+  function failureView(_failure: RouteFailure, retry: () => void) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="again" onPress={retry}>
         <Text>load failed</Text>
@@ -186,7 +186,7 @@ describe('module loaded on first use', () => {
     failNext = 0;
     built = { root: 0, store: 0, perLookup: 0 };
     Modular.init(new LazyRoot());
-    render(<ModularNavigator theme={DefaultTheme} title="T" renderLoadFailure={failureView} />);
+    render(<ModularNavigator theme={DefaultTheme} title="T" renderFailure={failureView} />);
     await screen.findByText('start');
   });
 

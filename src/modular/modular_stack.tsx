@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { syncBrowserHistory } from './browser_history';
 import { Modular, UNNAMED_PAGE, type ScreenParams } from './modular';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 const navigatorKey = Modular.navigatorKey;
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
@@ -13,16 +14,24 @@ const animations = { default: 'default', none: 'none', fade: 'fade' } as const;
 
 type ScreenProps = NativeStackScreenProps<Record<string, ScreenParams>>;
 
-/** What a screen shows when its module could not be loaded; `retry` loads it again. */
-export type LoadFailureRenderer = (error: unknown, retry: () => void) => ReactElement;
+/** Why a route shows the failure view: its module's code did not arrive, or its screen threw while drawing. */
+export type RouteFailure = 'load' | 'draw';
 
-const FailureRenderer = createContext<LoadFailureRenderer>(() => <View />);
+/** What a route shows instead of its screen; `retry` loads the module, or draws the screen, again. */
+export type RouteFailureRenderer = (failure: RouteFailure, retry: () => void) => ReactElement;
+
+const FailureRenderer = createContext<RouteFailureRenderer>(() => <View />);
 
 /** Builds a route's page once, when the route is first shown; a lazy module is loaded first. */
 function ModularScreen({ route, navigation }: ScreenProps) {
+  const renderFailure = useContext(FailureRenderer);
   const [loaded, setLoaded] = useState(() => route.name === UNNAMED_PAGE || Modular.isLoaded(route.name));
   if (!loaded) return <ModuleLoad name={route.name} onLoaded={setLoaded} />;
-  return <RoutePage route={route} navigation={navigation} />;
+  return (
+    <RouteErrorBoundary route={route.name} fallback={(retry) => renderFailure('draw', retry)}>
+      <RoutePage route={route} navigation={navigation} />
+    </RouteErrorBoundary>
+  );
 }
 
 function RoutePage({ route }: ScreenProps) {
@@ -40,22 +49,22 @@ function RoutePage({ route }: ScreenProps) {
 /** A quiet empty screen while the module's code arrives; the failure view if it does not. */
 function ModuleLoad({ name, onLoaded }: { name: string; onLoaded: (loaded: true) => void }) {
   const renderFailure = useContext(FailureRenderer);
-  const [failure, setFailure] = useState<{ error: unknown } | undefined>();
+  const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     Modular.load(name).then(
       () => alive && onLoaded(true),
-      (error: unknown) => alive && setFailure({ error }),
+      () => alive && setFailed(true),
     );
     return () => {
       alive = false;
     };
   }, [name, attempt, onLoaded]);
-  if (failure) {
-    return renderFailure(failure.error, () => {
+  if (failed) {
+    return renderFailure('load', () => {
       Modular.retryLoad(name);
-      setFailure(undefined);
+      setFailed(false);
       setAttempt((n) => n + 1);
     });
   }
@@ -65,12 +74,12 @@ function ModuleLoad({ name, onLoaded }: { name: string; onLoaded: (loaded: true)
 interface Props {
   theme: Theme;
   title: string;
-  /** The view of a module that failed to load. */
-  renderLoadFailure?: LoadFailureRenderer;
+  /** The view of a route whose module failed to load or whose screen threw while drawing. */
+  renderFailure?: RouteFailureRenderer;
 }
 
 /** The app's one navigator: every full route name of the module tree is a screen of one stack. */
-export function ModularNavigator({ theme, title, renderLoadFailure }: Props) {
+export function ModularNavigator({ theme, title, renderFailure }: Props) {
   // On web the browser's history follows the stack (its back button is the phone's back).
   useEffect(() => syncBrowserHistory(), []);
   const navigator = (
@@ -94,6 +103,6 @@ export function ModularNavigator({ theme, title, renderLoadFailure }: Props) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-  if (!renderLoadFailure) return navigator;
-  return <FailureRenderer.Provider value={renderLoadFailure}>{navigator}</FailureRenderer.Provider>;
+  if (!renderFailure) return navigator;
+  return <FailureRenderer.Provider value={renderFailure}>{navigator}</FailureRenderer.Provider>;
 }

@@ -9,9 +9,9 @@ import { Text } from 'react-native';
 import { Bind, Module, childRoute, moduleRoute, type ModularRoute } from '../modular/module';
 import { Modular } from '../modular/modular';
 import { ModularNavigator } from '../modular/modular_stack';
+import { routeFailureView } from '../app/app_widget';
 import { MODULE_ROUTES, type AppRouteArgs, type AppRouteName } from '../app/routes';
 import { AuthController } from '../app/shared/auth/auth_controller';
-import { LoadFailure } from '../app/shared/widget/load_failure';
 import { fakeSession } from './fixtures';
 
 export interface RenderRouteOptions<N extends AppRouteName> {
@@ -55,7 +55,7 @@ export async function renderRoute<N extends AppRouteName>(options: RenderRouteOp
     <ModularNavigator
       theme={DefaultTheme}
       title="T"
-      renderLoadFailure={(_e, retry) => <LoadFailure message="load failed" onRetry={retry} testID="module.failure" />}
+      renderFailure={routeFailureView}
     />,
   );
   await screen.findByText('start');

@@ -5,6 +5,7 @@ import { renderRoute } from '../../../testing/render_route';
 import { HttpError } from '../../shared/http';
 import { ClassScheduleController } from './class_schedule_controller';
 import { ClassScheduleModule } from './class_schedule_module';
+import { NO_CLASS_THIS_DAY } from './class_schedule_page';
 import { ClassSchedule } from './model/class_schedule';
 import { ClassScheduleRepository } from './repository/class_schedule_repository';
 import type { ParameterRequest } from './repository/parameter_request';
@@ -53,6 +54,9 @@ async function answer(index: number, classes: ClassSchedule[]) {
 
 const subjects = () => screen.queryAllByTestId(/^class_schedule\.card\.\d+\.subject$/).map((node) => node.props.children);
 const day = (iso: string) => screen.getByTestId(`class_schedule.calendar.day.${iso}`);
+/** The progress line under the calendar, null when none runs. */
+const progressLine = () => screen.queryByRole('progressbar', { name: 'Carregando' });
+const emptyDay = () => screen.queryByText(NO_CLASS_THIS_DAY);
 
 describe('ClassSchedulePage', () => {
   it('opens on the week of today, today selected, and shows today’s classes when they arrive', async () => {
@@ -64,19 +68,44 @@ describe('ClassSchedulePage', () => {
     expect(day('2025-05-14')).toBeChecked();
     expect(repository.days).toEqual(['14-05-2025']);
     expect(subjects()).toEqual([]);
+    expect(progressLine()).toBeTruthy();
+    expect(emptyDay()).toBeNull();
     await answer(0, [aClass('Segurança da Informação', '2025-05-14'), aClass('Empreendedorismo', '2025-05-14')]);
     expect(subjects()).toEqual(['Segurança da Informação', 'Empreendedorismo']);
+    expect(progressLine()).toBeNull();
   });
 
-  it('a tapped day loads once; the cards of the day before stay until its classes arrive', async () => {
+  it('a tapped day loads once; the progress line runs and the cards of the day before stay until its classes arrive', async () => {
     await openSchedule();
     await answer(0, [aClass('Segurança da Informação', '2025-05-14')]);
+    expect(progressLine()).toBeNull();
     fireEvent.press(day('2025-05-15'));
     expect(repository.days).toEqual(['14-05-2025', '15-05-2025']);
     expect(subjects()).toEqual(['Segurança da Informação']);
+    expect(progressLine()).toBeTruthy();
     await answer(1, [aClass('Qualidade de Software', '2025-05-15')]);
     expect(subjects()).toEqual(['Qualidade de Software']);
+    expect(progressLine()).toBeNull();
     expect(day('2025-05-15')).toBeChecked();
+  });
+
+  it('a day without classes says so once its reply is in, never while a day loads', async () => {
+    await openSchedule();
+    await answer(0, []);
+    expect(subjects()).toEqual([]);
+    expect(emptyDay()).toBeTruthy();
+
+    fireEvent.press(day('2025-05-16'));
+    expect(progressLine()).toBeTruthy();
+    expect(emptyDay()).toBeNull();
+    await answer(1, [aClass('Banco de Dados', '2025-05-16')]);
+    expect(subjects()).toEqual(['Banco de Dados']);
+    expect(emptyDay()).toBeNull();
+
+    fireEvent.press(day('2025-05-17'));
+    await answer(2, []);
+    expect(subjects()).toEqual([]);
+    expect(emptyDay()).toBeTruthy();
   });
 
   it('a month move selects the 1st but loads nothing; "Hoje" loads today again', async () => {
@@ -101,10 +130,13 @@ describe('ClassSchedulePage', () => {
     const failure = screen.getByTestId('class_schedule.failure');
     expect(within(failure).getByText('Sem conexão com a internet.')).toBeTruthy();
     expect(subjects()).toEqual(['Segurança da Informação']);
+    // The failure view, not a line that runs for ever.
+    expect(progressLine()).toBeNull();
 
     fireEvent.press(within(failure).getByRole('button', { name: 'Tentar novamente' }));
     expect(repository.days).toEqual(['14-05-2025', '16-05-2025', '16-05-2025']);
     expect(screen.queryByTestId('class_schedule.failure')).toBeNull();
+    expect(progressLine()).toBeTruthy();
     await answer(2, [aClass('Banco de Dados', '2025-05-16')]);
     expect(subjects()).toEqual(['Banco de Dados']);
   });

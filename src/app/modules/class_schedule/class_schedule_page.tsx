@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppColors } from '../../shared/theme';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
+import { PROGRESS_LINE_HEIGHT, ProgressLine } from '../../shared/widget/progress_line';
 import { Calendar } from './calendar/calendar';
 import { ClassScheduleController } from './class_schedule_controller';
 import { CardClassSchedule } from './widget/card_class_schedule';
@@ -14,10 +15,13 @@ import { CardClassSchedule } from './widget/card_class_schedule';
 const EVENT_DONE_COLOR = '#4CAF50';
 const EVENT_COLOR = AppColors.grey;
 
+export const NO_CLASS_THIS_DAY = 'Nenhuma aula neste dia.';
+
 /**
  * The class-content calendar: the calendar opens on today's week, and every date it reports
  * (a tapped day, a week move, "Hoje") loads that day's classes into the cards below. While a day
- * loads the cards of the day before stay; a failed load keeps them and says so above them.
+ * loads, a progress line runs under the calendar and the cards of the day before stay; a failed
+ * load keeps them and says so above them.
  */
 export function ClassSchedulePage() {
   // The lookup builds the store, which starts loading today's classes.
@@ -42,24 +46,38 @@ export function ClassSchedulePage() {
 }
 
 const DayClasses = observer(function DayClasses({ store }: { store: ClassScheduleController }) {
+  // A failed load leaves `isLoading` set: the failure view speaks for it then.
+  const failure = store.failure;
+  const loading = store.isLoading && failure === undefined;
   return (
-    <View style={styles.classes} testID="class_schedule.classes">
-      {store.failure !== undefined && (
-        <LoadFailure
-          message={store.failure}
-          onRetry={() => void store.retry().catch(() => undefined)}
-          testID="class_schedule.failure"
-        />
-      )}
-      {store.classSchedules.map((item, index) => (
-        <CardClassSchedule key={index} classSchedule={item} testID={`class_schedule.card.${index}`} />
-      ))}
-    </View>
+    <>
+      <View style={styles.progressSlot}>{loading && <ProgressLine testID="class_schedule.loading" />}</View>
+      <View style={styles.classes} testID="class_schedule.classes">
+        {failure !== undefined && (
+          <LoadFailure
+            message={failure}
+            onRetry={() => void store.retry().catch(() => undefined)}
+            testID="class_schedule.failure"
+          />
+        )}
+        {store.classSchedules.map((item, index) => (
+          <CardClassSchedule key={index} classSchedule={item} testID={`class_schedule.card.${index}`} />
+        ))}
+        {!store.isLoading && store.classSchedules.length === 0 && (
+          <Text style={styles.empty} testID="class_schedule.empty">
+            {NO_CLASS_THIS_DAY}
+          </Text>
+        )}
+      </View>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, backgroundColor: AppColors.white },
+  // Holds the line's room while no day loads, so the cards do not jump when it comes and goes.
+  progressSlot: { height: PROGRESS_LINE_HEIGHT },
   classes: { backgroundColor: AppColors.white, paddingRight: 10, paddingBottom: 10 },
+  empty: { padding: 20, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: AppColors.greyText },
 });

@@ -90,7 +90,7 @@ const SubjectList = observer(function SubjectList({ controller }: RegionProps) {
   }
   if (controller.isLoading) {
     return (
-      <View style={{ paddingVertical: height / 2 }} testID="grades_absences.loading">
+      <View style={[styles.loading, { paddingVertical: height / 2 }]} testID="grades_absences.loading">
         <LoaderIndicator color="transparent" />
       </View>
     );
@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   chosenYear: { backgroundColor: AppColors.primary },
   yearText: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary },
   chosenYearText: { color: AppColors.white },
+  loading: { alignItems: 'center' },
   list: { paddingTop: 8 },
   failure: { paddingTop: 48 },
 });

@@ -1,0 +1,37 @@
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+
+import { redactError, redactSecrets } from './redact_secrets';
+
+interface Props {
+  /** The route's name, for the log. */
+  route: string;
+  /** What shows instead of the route's screen; `retry` draws the screen again. */
+  fallback: (retry: () => void) => ReactElement;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/** Stands around one route's screen: an exception while drawing it shows `fallback`, never a blank app. */
+export class RouteErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    redactError(error);
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const what = redactSecrets(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    const where = redactSecrets(info.componentStack ?? '');
+    console.error(`[modular] the screen of ${this.props.route} failed to draw: ${what}${where}`);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render() {
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+  }
+}
