@@ -5,10 +5,10 @@ import type { CredentialStore, ValueSealer } from './types';
 /** Node (tests) has no protected store: values stay in memory. */
 export const credentialStore = new MemoryCredentialStore() satisfies CredentialStore;
 
-/** The browser's key database, held in memory. */
-class MemoryKeyBackend implements SealedBackend {
-  private key?: CryptoKey;
-  private readonly entries = new Map<string, SealedEntry>();
+/** The browser's key database, held in memory: what it holds is what would lie on disk. */
+export class MemoryKeyBackend implements SealedBackend {
+  key?: CryptoKey;
+  readonly entries = new Map<string, SealedEntry>();
 
   async loadKey() {
     return this.key;

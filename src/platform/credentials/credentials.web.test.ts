@@ -1,27 +1,5 @@
-import { sealedCredentialStore, type SealedBackend, type SealedEntry } from './credentials.web';
-
-/** The browser's database, held in memory: what it holds is what lies on disk. */
-class MemoryBackend implements SealedBackend {
-  key?: CryptoKey;
-  readonly entries = new Map<string, SealedEntry>();
-
-  async loadKey() {
-    return this.key;
-  }
-  async addKey(key: CryptoKey) {
-    this.key ??= key;
-    return this.key;
-  }
-  async get(name: string) {
-    return this.entries.get(name);
-  }
-  async put(name: string, entry: SealedEntry) {
-    this.entries.set(name, entry);
-  }
-  async delete(name: string) {
-    this.entries.delete(name);
-  }
-}
+import { MemoryKeyBackend as MemoryBackend } from './credentials.node';
+import { sealedCredentialStore } from './credentials.web';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIyMDIxMDAxIn0.c2lnbmF0dXJl';
 

@@ -7,27 +7,9 @@ import { Module, childRoute, type ModularRoute } from '../../../modular/module';
 import { Modular } from '../../../modular/modular';
 import { ModularNavigator } from '../../../modular/modular_stack';
 import { Finger } from '../../../testing/responder_finger';
-import { LocalStorage } from '../../shared/local_storage/local_storage';
 import { IntroController } from './intro_controller';
 import { IntroPage } from './intro_page';
-
-class MemoryStorage extends LocalStorage {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-  async get(key: string) {
-    return this.values.get(key);
-  }
-  async put(key: string, value: string) {
-    if (this.failWrites) throw new Error('disk full');
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-  async exists(key: string) {
-    return this.values.has(key);
-  }
-}
+import { MemoryStorage } from '../../../testing/memory_storage';
 
 let storage: MemoryStorage;
 

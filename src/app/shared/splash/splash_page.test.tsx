@@ -15,6 +15,7 @@ import { KeptReplies } from '../kept/kept_replies';
 import { Course } from '../models/course';
 import { User } from '../models/user';
 import { NAME_PAUSE_MS, STORE_ANSWER_MS, SplashPage, type SplashNotifications } from './splash_page';
+import { MemoryStorage } from '../../../testing/memory_storage';
 
 /** A local store whose `exists` answers as the test says. */
 class FakeStorage extends LocalStorage {
@@ -44,23 +45,6 @@ class FakeAuthRepository extends IAuthRepository {
   async logout() {}
   async getToken() {
     return this.token;
-  }
-}
-
-/** The box, held in memory. */
-class MemoryStorage extends LocalStorage {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key);
-  }
-  async put(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-  async exists(key: string) {
-    return this.values.has(key);
   }
 }
 

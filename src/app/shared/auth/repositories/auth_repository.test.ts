@@ -15,22 +15,7 @@ import { LocalStorageBox } from '../../local_storage/local_storage_box';
 import { tempDocuments } from '../../../../testing/box_files';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthRepository, MISSING_TOKEN_MESSAGE } from './auth_repository';
-
-class MemoryStorage extends LocalStorage {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key);
-  }
-  async put(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-  async exists(key: string) {
-    return this.values.has(key);
-  }
-}
+import { MemoryStorage } from '../../../../testing/memory_storage';
 
 const PASSWORD = 'S3nh@-secreta';
 const VT_TOKEN = 'vtKey_0123456789';
