@@ -1,7 +1,10 @@
-// Where the web start's main-thread time goes until the first screen is usable: a V8 CPU profile
-// of one cold start (CPU 4x slower, the phone context), every sample mapped through the chunk's
-// source map to its package or app folder, and split by what was running: module evaluation (by
-// the module whose top-level code ran), React's render and commit, or other work.
+// Where the web start's main-thread time goes until the first screen is usable: V8 CPU profiles
+// of cold starts (CPU 4x slower, the phone context, as the bench measures them), stopped at the
+// frame where the screen's button is usable. Every sample is mapped through its chunk's source map
+// and counted by what was running: module evaluation (by the module whose top-level code ran;
+// the time in Metro's require itself is mostly the compiling of module code on its first call),
+// React's render and commit, or other script; by package, by the task the event loop ran, and by
+// the component or callback. The first run's timeline shows the order.
 //   npx tsx bench/start_profile.ts [intro|login] [runs] [exportDir]   (an exportDir is reused)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -174,7 +177,7 @@ async function main() {
         const owner = special ? leaf.callFrame.functionName : ownerOf(sourceOf(leaf.callFrame));
         const phase = special ? leaf.callFrame.functionName : module ? 'module evaluation' : react ? 'React render and commit' : 'other script';
         const task = special ? leaf.callFrame.functionName : `${entry.callFrame.functionName || '(anonymous)'} ${sourceOf(entry.callFrame).replace(/^.*node_modules\//, '')}`;
-        const result = { owner, phase, module, task, component: !module && !special ? `${react ? 'React' : 'other'}: ${appFrame ?? component ?? '(react-dom itself)'}` : undefined };
+        const result = { owner, phase, module, task, component: !module && !special ? `${react ? 'React' : 'other'}: ${appFrame ?? component ?? (react ? '(react-dom itself)' : '(no page script: the measuring check, native callbacks)')}` : undefined };
         stackCache.set(id, result);
         return result;
       };
