@@ -1,6 +1,7 @@
 // Expo's Metro config, with shims that keep unused parts of libraries out of the bundles: on the
 // phones react-native-svg's index and transform-text parsers and expo-notifications' index, on
-// the web react-native-web's animated lists.
+// the web react-native-web's animated lists and the stack's header; and, on the web, requires
+// inlined where they are used.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -19,6 +20,9 @@ const SVG_TRANSFORM_PARSERS = ['./transform', './transformToRn'];
 const WEB_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 
+/** react-navigation's web stack view, which imports the stack header from @react-navigation/elements. */
+const WEB_STACK_VIEW = /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,9 +38,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       : undefined) ??
     (platform === 'web' && ANIMATED_LISTS.includes(moduleName) && WEB_ANIMATED.test(context.originModulePath)
       ? shim('animated_list_web.js')
+      : undefined) ??
+    (platform === 'web' && moduleName === '@react-navigation/elements' && WEB_STACK_VIEW.test(context.originModulePath)
+      ? shim('navigation_elements_web.js')
       : undefined);
   if (shimmed) return { type: 'sourceFile', filePath: shimmed };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On web a module runs when its import is first used, not when the module importing it runs: the
+// start evaluates what the first screen draws, and the rest (the login, the notification screen,
+// the dialogs) when it is first needed. Imports kept for their side effects still run in order.
+// The phones keep plain requires: an inlined require repeats at every use, and the Hermes bundle
+// is held to its size.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -180,7 +180,7 @@ declare global {
  * Checks the target at every animation frame from the page's start: it counts once it is in the
  * window, not disabled, and what a tap at its centre would hit (not covered by the splash, say).
  */
-function watchUsable(target: UsableTarget): void {
+export function watchUsable(target: UsableTarget): void {
   const usable: NonNullable<Window['__usable']> = { longTasks: [] };
   window.__usable = usable;
   new PerformanceObserver((list) => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { staticSplashLogo } from '../../../platform/static_splash';
@@ -25,7 +25,11 @@ interface Props {
 /** A number that follows `target`, moving to each new value over one second. */
 function useAnimatedSize(target: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(target));
+  // Where the value is known to rest: at first its first target, and an animation there would
+  // redraw every frame for a second while the start is busiest, moving nothing.
+  const restsAt = useRef<number | undefined>(target);
   useEffect(() => {
+    if (restsAt.current === target) return;
     const move = Animated.timing(value, {
       toValue: target,
       duration: SIZE_ANIMATION_MS,
@@ -33,8 +37,13 @@ function useAnimatedSize(target: number): Animated.Value {
       // Width and height are layout properties, which the native driver cannot animate.
       useNativeDriver: false,
     });
-    move.start();
-    return () => move.stop();
+    move.start(({ finished }) => {
+      if (finished) restsAt.current = target;
+    });
+    return () => {
+      move.stop();
+      restsAt.current = undefined;
+    };
   }, [value, target]);
   return value;
 }
