@@ -1,21 +1,26 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
+import { View } from 'react-native';
 
 import { ModularNavigator } from '../modular/modular_stack';
 import { NotificationBanner } from './shared/notifications/notification_banner';
-import { AppColors } from './shared/theme';
+import { SCREEN_TITLES } from './routes';
+import { themedStyles, useColors, type Palette } from './shared/theme';
 import { LoadFailure } from './shared/widget/load_failure';
 
 /** Shown when a feature's code could not be fetched (on web, a chunk lost to a bad connection). */
 export const MODULE_LOAD_FAILED = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
 
-function appTheme(dark: boolean): Theme {
-  const base = dark ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, primary: AppColors.primary } };
+function appTheme(c: Palette): Theme {
+  const base = c.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: c.primary, background: c.background, card: c.surface, text: c.text, border: c.border },
+  };
 }
 
-function ModuleLoadFailure(_error: unknown, retry: () => void) {
+function ModuleFailureView({ retry }: { retry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.failure}>
       <LoadFailure message={MODULE_LOAD_FAILED} onRetry={retry} testID="module.failure" />
@@ -23,18 +28,26 @@ function ModuleLoadFailure(_error: unknown, retry: () => void) {
   );
 }
 
+const ModuleLoadFailure = (_error: unknown, retry: () => void) => <ModuleFailureView retry={retry} />;
+
 /** The application shell: title, theme following the system's light/dark setting, the one navigator. */
 export function AppWidget() {
-  const dark = useColorScheme() === 'dark';
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
-      <ModularNavigator theme={appTheme(dark)} title="VELTORA" renderLoadFailure={ModuleLoadFailure} />
+      <ModularNavigator
+        theme={appTheme(colors)}
+        title="VELTORA"
+        screenTitles={SCREEN_TITLES}
+        renderLoadFailure={ModuleLoadFailure}
+      />
       <NotificationBanner />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  failure: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.white },
-});
+  failure: { flex: 1, justifyContent: 'center', backgroundColor: c.background },
+}));
