@@ -254,7 +254,8 @@ const useStyles = themedStyles((c) => ({
     elevation: 3,
   },
   fieldIcon: { marginRight: 10 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: c.text, borderWidth: 0 },
+  // minWidth 0: a browser's input is otherwise never narrower than its default size, wider than a narrow field.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, color: c.text, borderWidth: 0 },
   fieldGap: { height: 32 },
   // With large text the button goes below "Login" instead of running into it.
   row: {

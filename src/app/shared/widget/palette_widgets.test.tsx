@@ -13,7 +13,7 @@ import { PageAppBar } from './page_app_bar';
 let mockScheme: ColorSchemeName = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(element.props.style as never) ?? {};
 const noop = () => undefined;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const draw = (ui: React.ReactElement) => render(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
@@ -65,7 +65,7 @@ describe('the shared widgets draw with the palette of the system setting', () =>
 
     it.each(cases)('%s', (_what, ui, element, key, role) => {
       draw(ui());
-      expect(flat(element())[key as never]).toBe(palette[role]);
+      expect(flat(element())[key]).toBe(palette[role]);
     });
   });
 
