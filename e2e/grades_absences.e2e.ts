@@ -46,7 +46,7 @@ const selectedYear = (page: Page) => page.getByRole('tab', { selected: true }).g
 const headings = (page: Page) => page.getByRole('heading', { name: /Semestre$/ }).allInnerTexts();
 const cardNames = async (page: Page) =>
   (await page.locator('[data-testid^="grades_absences.card."][data-testid$=".name"]').allInnerTexts()).map((name) => name.trim());
-const cards = (page: Page) => page.locator('[data-testid^="grades_absences.card."]:not([data-testid*=".name"]):not([data-testid*=".media"]):not([data-testid*=".faltas"])');
+const cards = (page: Page) => page.locator('[data-testid^="grades_absences.card."]:not([data-testid*=".name"]):not([data-testid*=".media"]):not([data-testid*=".faltas"]):not([data-testid*=".status"])');
 
 async function openSubject(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${name} (Média|Faltas):`) }).click();
