@@ -14,13 +14,17 @@ function findLayoutProblems(): LayoutProblems {
     const style = getComputedStyle(element);
     return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
   };
+  // An open modal dialog covers the screen on purpose: only what is inside it is looked at.
+  const modals = document.querySelectorAll('[aria-modal="true"]');
+  const modal = modals.length > 0 ? modals[modals.length - 1] : null;
+  const behindModal = (element: Element) => modal !== null && !modal.contains(element);
   const textNodes: Text[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node as Text;
     const parent = text.parentElement;
     if (!parent || !text.data.trim() || parent.closest('[aria-hidden="true"], script, style, #static-splash')) continue;
-    if (!visible(parent)) continue;
+    if (!visible(parent) || behindModal(parent)) continue;
     textNodes.push(text);
   }
   const lineBoxes = (node: Text) => {
@@ -62,12 +66,14 @@ function findLayoutProblems(): LayoutProblems {
   // A control is reachable when, scrolled into view, a tap at its centre lands on it.
   const unreachable: string[] = [];
   for (const control of document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], [role="link"], input, [role="grid"]')) {
-    if (!visible(control) || control.closest('[aria-hidden="true"]')) continue;
+    if (!visible(control) || control.closest('[aria-hidden="true"]') || behindModal(control)) continue;
     control.scrollIntoView({ block: 'center', inline: 'center' });
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
-    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    // A dialog's backdrop fills the window and is tapped beside the box that covers its centre.
+    const backdrop = box.width >= innerWidth - 1 && box.height >= innerHeight - 1;
+    const x = backdrop ? 2 : Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = backdrop ? 2 : Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
     const inside = box.left >= -1 && box.right <= innerWidth + 1 && hit !== null && (control.contains(hit) || hit.contains(control));
     if (!inside) unreachable.push(control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? control.tagName);

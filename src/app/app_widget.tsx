@@ -1,10 +1,11 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
+import { View } from 'react-native';
 
 import { ModularNavigator, type RouteFailure } from '../modular/modular_stack';
 import { NotificationBanner } from './shared/notifications/notification_banner';
-import { AppColors } from './shared/theme';
+import { SCREEN_TITLES } from './routes';
+import { themedStyles, useColors, type Palette } from './shared/theme';
 import { LoadFailure } from './shared/widget/load_failure';
 import { PageAppBar } from './shared/widget/page_app_bar';
 
@@ -14,9 +15,12 @@ export const MODULE_LOAD_FAILED = 'Não foi possível abrir esta tela. Verifique
 /** Shown when a screen failed while it was being drawn. */
 export const SCREEN_DRAW_FAILED = 'Não foi possível mostrar esta tela.';
 
-function appTheme(dark: boolean): Theme {
-  const base = dark ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, primary: AppColors.primary } };
+function appTheme(c: Palette): Theme {
+  const base = c.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: c.primary, background: c.background, card: c.surface, text: c.text, border: c.border },
+  };
 }
 
 const FAILURES = {
@@ -24,8 +28,8 @@ const FAILURES = {
   draw: { message: SCREEN_DRAW_FAILED, testID: 'screen.failure' },
 } as const satisfies Record<RouteFailure, { message: string; testID: string }>;
 
-/** What a route shows in place of its screen: the app bar with its way back, the message and "Tentar novamente". */
-export function routeFailureView(failure: RouteFailure, retry: () => void) {
+function RouteFailureView({ failure, retry }: { failure: RouteFailure; retry: () => void }) {
+  const styles = useStyles();
   const { message, testID } = FAILURES[failure];
   return (
     <View style={styles.failure}>
@@ -37,19 +41,28 @@ export function routeFailureView(failure: RouteFailure, retry: () => void) {
   );
 }
 
+/** What a route shows in place of its screen: the app bar with its way back, the message and "Tentar novamente". */
+export const routeFailureView = (failure: RouteFailure, retry: () => void) => <RouteFailureView failure={failure} retry={retry} />;
+
 /** The application shell: title, theme following the system's light/dark setting, the one navigator. */
 export function AppWidget() {
-  const dark = useColorScheme() === 'dark';
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
-      <ModularNavigator theme={appTheme(dark)} title="VELTORA" renderFailure={routeFailureView} />
+      <ModularNavigator
+        theme={appTheme(colors)}
+        title="VELTORA"
+        screenTitles={SCREEN_TITLES}
+        renderFailure={routeFailureView}
+      />
       <NotificationBanner />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  failure: { flex: 1, backgroundColor: AppColors.white },
+  failure: { flex: 1, backgroundColor: c.background },
   failureBody: { flex: 1, justifyContent: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { Modular } from '../modular/modular';
+import { Modular, UNNAMED_PAGE } from '../modular/modular';
 import type { GradesAbsences } from './modules/grades_absences/model/grades_absences';
 import type { Professor } from './shared/models/professor';
 
@@ -28,6 +28,30 @@ export interface AppRouteArgs {
 }
 
 export type AppRouteName = keyof AppRouteArgs;
+
+/**
+ * What the browser's tab says for each screen, before the app's name ("Notas e Faltas — VELTORA");
+ * undefined: the app's name alone (the splash and the intro, before the student has signed in).
+ * The page pushed without a route name is the notification screen.
+ */
+export const SCREEN_TITLES: Record<AppRouteName | typeof UNNAMED_PAGE, string | undefined> = {
+  '/': undefined,
+  '/intro': undefined,
+  '/login': 'Login',
+  '/course_choose': 'Meus Cursos',
+  '/home': 'Início',
+  '/profile': 'Meu Perfil',
+  '/message': 'Mensagens',
+  '/message/required': 'Mensagens Obrigatórias',
+  '/class_schedule': 'Cronograma',
+  '/class_schedule/horary': 'Horário de Aula',
+  '/grades_absences': 'Notas e Faltas',
+  '/grades_absences/course_subject': 'Disciplina',
+  '/professor': 'Professores',
+  '/professor/details': 'Professor',
+  '/faq': 'Perguntas Frequentes',
+  [UNNAMED_PAGE]: 'Notificação',
+};
 
 /** The routes whose screens take no argument. */
 export type PlainRouteName = { [N in AppRouteName]: AppRouteArgs[N] extends undefined ? N : never }[AppRouteName];

@@ -74,19 +74,26 @@ function ModuleLoad({ name, onLoaded }: { name: string; onLoaded: (loaded: true)
 interface Props {
   theme: Theme;
   title: string;
+  /** The screen's name by route, put before `title` in the document's title ("Notas e Faltas — VELTORA"). */
+  screenTitles?: Readonly<Record<string, string | undefined>>;
   /** The view of a route whose module failed to load or whose screen threw while drawing. */
   renderFailure?: RouteFailureRenderer;
 }
 
 /** The app's one navigator: every full route name of the module tree is a screen of one stack. */
-export function ModularNavigator({ theme, title, renderFailure }: Props) {
+export function ModularNavigator({ theme, title, screenTitles = {}, renderFailure }: Props) {
   // On web the browser's history follows the stack (its back button is the phone's back).
   useEffect(() => syncBrowserHistory(), []);
   const navigator = (
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
-      documentTitle={{ formatter: () => title }}
+      documentTitle={{
+        formatter: (_options, route) => {
+          const screen = route && screenTitles[route.name];
+          return screen ? `${screen} — ${title}` : title;
+        },
+      }}
       onStateChange={Modular.onNavigationState}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

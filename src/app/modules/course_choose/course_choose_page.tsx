@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { CourseChooseController, CourseLoadingStatus, courseProgress } from './course_choose_controller';
 
 export const CourseChoosePage = observer(function CourseChoosePage() {
@@ -21,7 +21,8 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
     auth: Modular.get(AuthController),
     controller: Modular.get(CourseChooseController),
   }));
-  const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
 
   if (controller.status === CourseLoadingStatus.loading && controller.failure !== undefined) {
     return (
@@ -40,7 +41,7 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
   if (controller.status === CourseLoadingStatus.loading) {
     return (
       <View style={[styles.root, styles.centre]} testID="course_choose.loading">
-        <LoaderIndicator color={AppColors.white} />
+        <LoaderIndicator color={colors.onPrimary} />
       </View>
     );
   }
@@ -48,11 +49,7 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
   const user = auth.user;
   return (
     <View style={styles.root} testID="course_choose.page">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          MEUS CURSOS
-        </Text>
-      </View>
+      <PageAppBar title="MEUS CURSOS" back={false} centerTitle={Platform.OS === 'ios'} testID="course_choose.app_bar" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.header}>
           <Photo user={user} />
@@ -74,6 +71,7 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
 const PHOTO_SIZE = 80;
 
 function Photo({ user }: { user: User | undefined }) {
+  const styles = useStyles();
   return (
     <View style={styles.photoFrame}>
       <CirclePhoto base64={user?.photo} size={PHOTO_SIZE - 4} accessibilityLabel="Foto do aluno" testID="course_choose.photo" />
@@ -103,12 +101,17 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
   const progress = courseProgress(course);
   const progressLabel = `Progresso de ${course.dscCurso ?? `curso ${index + 1}`}`;
   const texts = cardTexts(course);
+  const colors = useColors();
+  const styles = useStyles();
+  // A card is 250 wide, narrower in a window where that would not fit beside its margins.
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(CARD_WIDTH, width - 2 * CARD_MARGIN);
   // Every text but the last ends in a space, so that the card's texts read one after another
   // still part into words ("2024 59%", not "202459%"): that is how axe checks the spoken name.
   return (
     <LabelledPressable
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={courseCardLabel(course)}
       testID={`course_choose.card.${index}`}
@@ -120,13 +123,14 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
           lineWidth={10}
           percent={progress}
           animate
-          progressColor={AppColors.primary}
-          backgroundColor={AppColors.cardBackground}
+          progressColor={colors.primaryText}
+          backgroundColor={colors.cardBackground}
           accessibilityLabel={progressLabel}
           testID={`course_choose.card.${index}.ring`}
         >
           <View style={styles.ringCentre}>
-            <Text style={styles.percent}>{`${texts.percent} `}</Text>
+            {/* The ring cannot grow: its text grows to half as large again at most. */}
+            <Text style={styles.percent} maxFontSizeMultiplier={PERCENT_MAX_SCALE}>{`${texts.percent} `}</Text>
           </View>
         </CircularPercentIndicator>
       </View>
@@ -138,8 +142,8 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
         <Text style={styles.courseName}>{texts.name}</Text>
         <LinearPercentIndicator
           percent={progress}
-          progressColor={AppColors.primary}
-          backgroundColor={AppColors.cardBackground}
+          progressColor={colors.primaryText}
+          backgroundColor={colors.cardBackground}
           accessibilityLabel={progressLabel}
           testID={`course_choose.card.${index}.bar`}
         />
@@ -148,21 +152,15 @@ function CourseCard({ course, index, onPress }: { course: Course; index: number;
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.primary },
+const CARD_WIDTH = 250;
+const CARD_MARGIN = 8;
+const PERCENT_MAX_SCALE = 1.5;
+
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.primary },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  // The failure sits on white: the retry button is drawn in the primary colour.
-  failureCard: { marginHorizontal: 24, borderRadius: 10, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.primary, justifyContent: 'center' },
-  appBarTitle: {
-    height: 56,
-    lineHeight: 56,
-    paddingHorizontal: 16,
-    color: AppColors.white,
-    fontSize: 20,
-    fontWeight: '500',
-    textAlign: Platform.OS === 'ios' ? 'center' : 'left',
-  },
+  // The failure sits on a card: the retry button is drawn in the primary colour.
+  failureCard: { marginHorizontal: 24, borderRadius: 10, backgroundColor: c.surface },
   body: { paddingBottom: 16 },
   header: { paddingHorizontal: 18, paddingVertical: 15, alignItems: 'flex-start' },
   photoFrame: {
@@ -170,39 +168,39 @@ const styles = StyleSheet.create({
     height: PHOTO_SIZE,
     borderRadius: PHOTO_SIZE / 2,
     borderWidth: 2,
-    borderColor: AppColors.white,
-    boxShadow: `0px 0px 7px 0px ${AppColors.white}`,
+    borderColor: c.onPrimary,
+    boxShadow: `0px 0px 7px 0px ${c.onPrimary}`,
     overflow: 'hidden',
   },
-  hello: { color: AppColors.white, fontSize: 30, marginTop: 16, marginBottom: 12 },
-  choose: { color: AppColors.white, fontSize: 14 },
-  list: { height: 350, flexGrow: 0 },
+  hello: { color: c.onPrimary, fontSize: 30, marginTop: 16, marginBottom: 12 },
+  choose: { color: c.onPrimary, fontSize: 14 },
+  // At least 350 high: the cards grow with their text, and the row with them.
+  list: { minHeight: 350, flexGrow: 0 },
   card: {
-    width: 250,
-    margin: 8,
+    margin: CARD_MARGIN,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     justifyContent: 'space-between',
     elevation: 1,
   },
   pressed: { opacity: 0.85 },
-  year: { fontWeight: 'bold', color: AppColors.greyText, fontSize: 14 },
+  year: { fontWeight: 'bold', color: c.greyText, fontSize: 14 },
   ring: { alignItems: 'center' },
   ringCentre: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: 20, fontWeight: 'bold', color: AppColors.primary },
-  grey: { color: AppColors.greyText, fontSize: 14 },
+  percent: { fontSize: 20, fontWeight: 'bold', color: c.primaryText },
+  grey: { color: c.greyText, fontSize: 14 },
   statusBox: {
     alignSelf: 'flex-start',
     maxWidth: 150,
     borderWidth: 2,
-    borderColor: AppColors.grey,
+    borderColor: c.grey,
     borderRadius: 5,
     paddingHorizontal: 6,
     paddingVertical: 2,
     marginTop: 4,
     marginBottom: 8,
   },
-  status: { fontWeight: 'bold', color: AppColors.greyText, fontSize: 14 },
-  courseName: { fontSize: 20, color: '#212121', marginBottom: 8 },
-});
+  status: { fontWeight: 'bold', color: c.greyText, fontSize: 14 },
+  courseName: { fontSize: 20, color: c.text, marginBottom: 8 },
+}));

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
+import { Heading } from '../../shared/widget/heading';
 import { IntroController, type IntroSlide } from './intro_controller';
 import { IntroPager, type IntroPagerSlide } from './intro_pager';
 
@@ -13,9 +14,11 @@ const labels = { next: 'Próximo', prev: 'Voltar', skip: 'Pular', done: 'Conclui
 /** The first-run slides; the page keeps a store of its own. */
 export function IntroPage({ controller }: { controller?: IntroController }) {
   const [store] = useState(() => controller ?? new IntroController());
+  // The slides keep the primary colour in both palettes, with white text.
+  const colors = useColors();
   const slides: IntroPagerSlide[] = store.slides.map((slide) => ({
     key: slide.key,
-    backgroundColor: AppColors.primary,
+    backgroundColor: colors.primary,
     render: () => <SlideView slide={slide} />,
   }));
   return (
@@ -29,19 +32,32 @@ export function IntroPage({ controller }: { controller?: IntroController }) {
   );
 }
 
+/** A slide's content, centred; it scrolls when large text makes it taller than the screen. */
 function SlideView({ slide }: { slide: IntroSlide }) {
+  const styles = useStyles();
+  return (
+    <ScrollView contentContainerStyle={styles.slide} bounces={false}>
+      <SlideContent slide={slide} />
+    </ScrollView>
+  );
+}
+
+function SlideContent({ slide }: { slide: IntroSlide }) {
+  const styles = useStyles();
   if (slide.key === 'welcome') {
     return (
-      <View style={styles.slide}>
+      <>
         <Image source={logo} style={styles.image} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Logo" />
         <View style={styles.gap} />
-        <Text style={styles.hello}>Olá 🤗</Text>
+        <Heading level={1} style={styles.hello}>
+          Olá 🤗
+        </Heading>
         <Text style={styles.welcome}>Seja bem vindo ao App Veltora</Text>
-      </View>
+      </>
     );
   }
   return (
-    <View style={styles.slide}>
+    <>
       <Image
         source={portalLogo}
         style={styles.image}
@@ -49,24 +65,25 @@ function SlideView({ slide }: { slide: IntroSlide }) {
         accessibilityRole="image"
         accessibilityLabel="Veltora"
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading level={1} style={styles.title}>
         {slide.title}
-      </Text>
+      </Heading>
       {slide.lines.map((line) => (
         <Text key={line} style={styles.line}>
           {line}
         </Text>
       ))}
-    </View>
+    </>
   );
 }
 
-const styles = StyleSheet.create({
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 66 },
-  image: { width: 200, height: 200 },
+const useStyles = themedStyles((c) => ({
+  slide: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  // Narrower in a narrow window, in its own proportions.
+  image: { width: 200, height: 200, maxWidth: '100%' },
   gap: { height: 100 },
-  hello: { color: AppColors.white, fontSize: 30, textAlign: 'center' },
-  welcome: { color: AppColors.white, fontSize: 20, textAlign: 'center' },
-  title: { color: AppColors.white, fontSize: 25, fontWeight: 'bold', marginVertical: 50, textAlign: 'center' },
-  line: { color: AppColors.white, fontSize: 18, margin: 8, textAlign: 'center' },
-});
+  hello: { color: c.onPrimary, fontSize: 30, textAlign: 'center' },
+  welcome: { color: c.onPrimary, fontSize: 20, textAlign: 'center' },
+  title: { color: c.onPrimary, fontSize: 25, fontWeight: 'bold', marginVertical: 50, textAlign: 'center' },
+  line: { color: c.onPrimary, fontSize: 18, margin: 8, textAlign: 'center' },
+}));

@@ -1,6 +1,7 @@
 import React, { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
+import { themedStyles } from '../../shared/theme';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { SwipePager } from '../../shared/widget/swipe_pager';
 
@@ -29,6 +30,29 @@ interface Props {
   testID?: string;
 }
 
+const BAR_PADDING = 16;
+/** A dot and the padding around it. */
+const DOT_TARGET = 18;
+const BUTTON_PADDING = 12;
+const LABEL_SIZE = 16;
+
+/**
+ * The width a button's label needs, estimated from its letters (an average letter of the label's
+ * font is narrower than 0.6 of its size), scaled by the system's font scale.
+ */
+export function buttonWidth(label: string, fontScale: number): number {
+  return label.length * LABEL_SIZE * 0.6 * fontScale + 2 * BUTTON_PADDING;
+}
+
+/**
+ * True when the buttons do not fit beside the dots (a narrow window, large text): the dots then
+ * go on a line of their own above the buttons, instead of running into them.
+ */
+export function dotsAbove(width: number, fontScale: number, dotCount: number, labels: IntroPagerLabels): boolean {
+  const side = (width - 2 * BAR_PADDING - dotCount * DOT_TARGET) / 2;
+  return Object.values(labels).some((label) => buttonWidth(label, fontScale) > side);
+}
+
 /**
  * Slides shown one at a time, turned by a horizontal drag or by the buttons; the dots follow the
  * current slide, whatever turned it.
@@ -42,6 +66,8 @@ export function IntroPager({
   showPrevButton = false,
   testID = 'intro.pager',
 }: Props) {
+  const styles = useStyles();
+  const { width, fontScale } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const last = slides.length - 1;
   const goTo = (next: number) => setIndex(Math.max(0, Math.min(last, next)));
@@ -56,37 +82,44 @@ export function IntroPager({
   const rightButton = isLast
     ? { label: labels.done, onPress: onDone, id: 'done' }
     : { label: labels.next, onPress: () => goTo(index + 1), id: 'next' };
+  const stacked = dotsAbove(width, fontScale, slides.length, labels);
+  const dots = (
+    <View
+      style={styles.dots}
+      accessibilityRole="tablist"
+      accessibilityLabel={`Slide ${index + 1} de ${slides.length}`}
+      testID={`${testID}.dots`}
+    >
+      {slides.map((slide, i) => (
+        <LabelledPressable
+          key={slide.key}
+          onPress={() => goTo(i)}
+          style={styles.dotTarget}
+          accessibilityRole="tab"
+          accessibilityLabel={`Slide ${i + 1}`}
+          aria-selected={i === index}
+          testID={`${testID}.dot.${i}`}
+        >
+          <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
+        </LabelledPressable>
+      ))}
+    </View>
+  );
   const pages = slides.map((slide) => ({ key: slide.key, render: () => slide.render(), style: { backgroundColor: slide.backgroundColor } }));
 
   return (
     <View style={[styles.root, { backgroundColor: slides[index]?.backgroundColor }]} testID={testID}>
       <SwipePager pages={pages} index={index} onIndexChange={goTo} testID={testID} />
       <View style={styles.bar}>
-        <View style={styles.side}>
-          {leftButton && <PagerButton testID={`${testID}.${leftButton.id}`} {...leftButton} />}
-        </View>
-        <View
-          style={styles.dots}
-          accessibilityRole="tablist"
-          accessibilityLabel={`Slide ${index + 1} de ${slides.length}`}
-          testID={`${testID}.dots`}
-        >
-          {slides.map((slide, i) => (
-            <LabelledPressable
-              key={slide.key}
-              onPress={() => goTo(i)}
-              style={styles.dotTarget}
-              accessibilityRole="tab"
-              accessibilityLabel={`Slide ${i + 1}`}
-              aria-selected={i === index}
-              testID={`${testID}.dot.${i}`}
-            >
-              <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
-            </LabelledPressable>
-          ))}
-        </View>
-        <View style={[styles.side, styles.right]}>
-          <PagerButton testID={`${testID}.${rightButton.id}`} {...rightButton} />
+        {stacked && dots}
+        <View style={[styles.buttons, stacked && styles.buttonsApart]}>
+          <View style={[styles.side, stacked && styles.sideApart]}>
+            {leftButton && <PagerButton testID={`${testID}.${leftButton.id}`} {...leftButton} />}
+          </View>
+          {!stacked && dots}
+          <View style={[styles.side, styles.right, stacked && styles.sideApart]}>
+            <PagerButton testID={`${testID}.${rightButton.id}`} {...rightButton} />
+          </View>
         </View>
       </View>
     </View>
@@ -94,6 +127,7 @@ export function IntroPager({
 }
 
 function PagerButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <LabelledPressable
       onPress={onPress}
@@ -107,26 +141,23 @@ function PagerButton({ label, onPress, testID }: { label: string; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+// The bar sits below the slides, 16 above the bottom edge; it grows when the dots go above the buttons.
+const useStyles = themedStyles((c) => ({
   root: { flex: 1, overflow: 'hidden' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 16,
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
+  bar: { marginBottom: 16, paddingHorizontal: BAR_PADDING, justifyContent: 'center' },
+  buttons: { minHeight: 50, flexDirection: 'row', alignItems: 'center' },
+  // Under the dots the buttons stand at the two ends, and wrap when even that is too narrow.
+  buttonsApart: { justifyContent: 'space-between', flexWrap: 'wrap' },
+  sideApart: { flex: 0 },
   side: { flex: 1, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', alignSelf: 'center' },
   dotTarget: { padding: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  activeDot: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
-  inactiveDot: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  // White and black, faded: the dots sit on the slides' primary colour in both palettes.
+  activeDot: { backgroundColor: c.onPrimary, opacity: 0.9 },
+  inactiveDot: { backgroundColor: c.shadow, opacity: 0.2 },
   button: { paddingHorizontal: 12, paddingVertical: 12 },
   pressed: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
-});
+  buttonText: { color: c.onPrimary, fontSize: LABEL_SIZE },
+}));

@@ -11,7 +11,8 @@ import { AuthStatus } from '../../shared/auth/auth_status';
 import { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
 import { HttpError } from '../../shared/http';
 import { User } from '../../shared/models/user';
-import { ERROR_RED, FIRST_ERROR_CHECK_MS, SNACK_BAR_MS } from './login_page';
+import { LightPalette } from '../../shared/theme';
+import { FIRST_ERROR_CHECK_MS, SNACK_BAR_MS } from './login_page';
 import { LoginModule } from './login_module';
 
 const WRONG_PASSWORD = 'Usuário ou senha inválidos.';
@@ -92,7 +93,7 @@ describe('login screen', () => {
 
     await signIn();
     expect(snackBar()?.props.accessibilityLabel).toBe(WRONG_PASSWORD);
-    expect(screen.getByTestId('login.snack_bar')).toHaveStyle({ backgroundColor: ERROR_RED });
+    expect(screen.getByTestId('login.snack_bar')).toHaveStyle({ backgroundColor: LightPalette.failure });
     expect(auth.status).toBe(AuthStatus.error);
     expect(screen.getByRole('button', { name: 'ENTRAR' })).toBeTruthy();
 

@@ -1,21 +1,14 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AuthStatus } from '../../shared/auth/auth_status';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors, type Palette } from '../../shared/theme';
 import { AppDialog } from '../../shared/widget/app_dialog';
 import { AppIcon } from '../../shared/widget/app_icon';
+import { Heading } from '../../shared/widget/heading';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
@@ -23,9 +16,8 @@ import { LoginController } from './login_controller';
 
 const logo = require('../../../../assets/images/logo-kyv.png');
 
-export const ERROR_RED = '#F44336';
-/** Black on the red bar: 5.7:1, where white would be 3.7:1, too faint for text of this size. */
-export const ERROR_TEXT = '#000000';
+/** The red bar of a failed attempt, with black text on it (white would be too faint on red). */
+export const errorBarColors = (colors: Palette) => ({ backgroundColor: colors.failure, textColor: colors.onFailure });
 export const SNACK_BAR_MS = 4000;
 /** Delay of the error check after the screen is shown. */
 export const FIRST_ERROR_CHECK_MS = 300;
@@ -34,10 +26,12 @@ const HELP_TEXT = 'Seu usuário é o número do seu RA e a sua senha é a que fo
 
 export function LoginPage() {
   const [controller] = useState(() => Modular.get(LoginController));
+  const colors = useColors();
+  const styles = useStyles();
   // The fields keep their own text, so typing does not build the screen again.
   const typed = useRef({ user: '', password: '' });
   const { width, height } = useWindowDimensions();
-  const fieldSize = { width: width / 1.2, height: 50 };
+  const fieldSize = { width: width / 1.2, minHeight: 50 };
   // The button's action, also Enter (the keyboard's "go") in either field; not while an attempt runs.
   const submit = () => {
     if (!controller.loading) void controller.login(typed.current.user, typed.current.password);
@@ -51,14 +45,14 @@ export function LoginPage() {
           <Image
             source={logo}
             style={styles.logo}
-            tintColor={AppColors.white}
+            tintColor={colors.onPrimary}
             resizeMode="contain"
             accessibilityRole="image"
             accessibilityLabel="Logo"
           />
           <View style={styles.flex} />
         </View>
-        <View style={[styles.panel, { height: height / 1.7 }]}>
+        <View style={[styles.panel, { minHeight: height / 1.7 }]}>
           <Field
             icon="person"
             hint="Usuário"
@@ -78,9 +72,9 @@ export function LoginPage() {
             testID="login.password.input"
           />
           <View style={styles.row}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Heading level={1} style={styles.title}>
               Login
-            </Text>
+            </Heading>
             <SubmitArea controller={controller} onPress={submit} />
           </View>
           <HelpLink />
@@ -100,17 +94,17 @@ export function LoginPage() {
  */
 function ErrorBar({ controller, build }: { controller: LoginController; build: object }) {
   const { snack, show } = useSnackBar();
+  const colors = useColors();
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const check = useCallback(() => {
     if (controller.auth.status === AuthStatus.error) {
       show({
         text: controller.messageError ?? '',
-        backgroundColor: ERROR_RED,
-        textColor: ERROR_TEXT,
+        ...errorBarColors(colors),
         durationMs: SNACK_BAR_MS,
       });
     }
-  }, [controller, show]);
+  }, [controller, show, colors]);
 
   useEffect(() => {
     const dispose = reaction(
@@ -136,6 +130,7 @@ function ErrorBar({ controller, build }: { controller: LoginController; build: o
 
 /** "Precisa de ajuda?" and the dialog it opens. */
 function HelpLink() {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -161,6 +156,7 @@ const SubmitArea = observer(function SubmitArea({
   controller: LoginController;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   if (controller.loading) return <LoaderIndicator color="transparent" />;
   return (
     <LabelledPressable
@@ -180,16 +176,18 @@ interface FieldProps {
   hint: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
-  size: { width: number; height: number };
+  size: { width: number; minHeight: number };
   secure?: boolean;
   testID: string;
 }
 
 function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testID }: FieldProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [value, setValue] = useState('');
   return (
     <View style={[styles.field, size]}>
-      <AppIcon name={icon} size={24} color={AppColors.grey} style={styles.fieldIcon} />
+      <AppIcon name={icon} size={24} color={colors.grey} style={styles.fieldIcon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -200,7 +198,7 @@ function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testI
         onSubmitEditing={onSubmit}
         returnKeyType="go"
         placeholder={hint}
-        placeholderTextColor={AppColors.greyText}
+        placeholderTextColor={colors.greyText}
         secureTextEntry={secure}
         keyboardType="default"
         autoCapitalize="none"
@@ -214,11 +212,13 @@ function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testI
 
 /** "Ajuda": no buttons; a tap outside the box closes it. */
 function HelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <AppDialog visible={visible} title="Ajuda" onDismiss={onClose} dismissLabel="Fechar ajuda" testID="login.help">
       <View style={styles.dialogContent}>
         <View style={styles.helpEntry}>
-          <AppIcon name="school" size={24} color={AppColors.grey} style={styles.helpIcon} />
+          <AppIcon name="school" size={24} color={colors.grey} style={styles.helpIcon} />
           <Text style={styles.helpText}>{HELP_TEXT}</Text>
         </View>
       </View>
@@ -226,13 +226,13 @@ function HelpDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.primary },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.primary },
   top: { flex: 1, alignItems: 'center' },
   flex: { flex: 1 },
   logo: { width: 150, height: 150 },
   panel: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 50,
@@ -242,33 +242,39 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: 15,
     paddingHorizontal: 12,
-    shadowColor: '#000000',
+    // On the dark panel a shadow does not show: a line marks the field's edge.
+    ...(c.dark && { borderWidth: 1, borderColor: c.grey }),
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   fieldIcon: { marginRight: 10 },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#000000', borderWidth: 0 },
+  // minWidth 0: a browser's input is otherwise never narrower than its default size, wider than a narrow field.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, color: c.text, borderWidth: 0 },
   fieldGap: { height: 32 },
+  // With large text the button goes below "Login" instead of running into it.
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 12,
     marginTop: 32,
   },
-  title: { fontSize: 30, fontWeight: 'bold', color: AppColors.darkGrey },
-  button: { backgroundColor: AppColors.primary, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 10 },
+  title: { fontSize: 30, fontWeight: 'bold', color: c.darkGrey },
+  button: { backgroundColor: c.primary, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 10 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  buttonText: { color: c.onPrimary, fontSize: 14, fontWeight: '500' },
   helpLink: { marginTop: 20, alignSelf: 'center', padding: 4 },
-  helpLinkText: { fontSize: 18, color: AppColors.primary },
-  dialogContent: { height: 120 },
+  helpLinkText: { fontSize: 18, color: c.primaryText },
+  dialogContent: { minHeight: 120 },
   helpEntry: { flexDirection: 'row', alignItems: 'center' },
   helpIcon: { marginRight: 16 },
-  helpText: { flex: 1, fontSize: 16, color: '#212121' },
-});
+  helpText: { flex: 1, fontSize: 16, color: c.text },
+}));

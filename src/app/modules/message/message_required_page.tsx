@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { appControl } from '../../../platform/app_control';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { App } from '../../shared/config/app';
-import { AppColors } from '../../shared/theme';
+import { themedStyles } from '../../shared/theme';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { PrimaryButton } from '../../shared/widget/primary_button';
 import { greeting } from './greeting';
@@ -18,6 +18,7 @@ function openPortal(): void {
 /** The notice that required messages wait on the portal. Nothing lies beneath it. */
 export function MessageRequiredPage() {
   const [auth] = useState(() => Modular.get(AuthController));
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const firstName = auth.user?.firstName ?? '';
   return (
@@ -32,8 +33,9 @@ export function MessageRequiredPage() {
           onPress: () => appControl.closeApp(),
         }}
       />
-      <View style={styles.body}>
-        <View style={[styles.card, { height: height / 2 }]} testID="message_required.card">
+      {/* The card is half the window high, taller with large text: then the body scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        <View style={[styles.card, { minHeight: height / 2 }]} testID="message_required.card">
           <Text style={styles.text} testID="message_required.greeting">
             {`Oi ${firstName}, ${greeting(new Date())}`}
           </Text>
@@ -49,31 +51,32 @@ export function MessageRequiredPage() {
           <View style={styles.gap20} />
           <PrimaryButton text="Acessar Veltora" onPress={openPortal} testID="message_required.portal.button" />
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center' },
   card: {
     marginHorizontal: 20,
     marginVertical: 50,
     padding: 20,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: AppColors.cardBackground,
+    borderColor: c.cardBackground,
     borderRadius: 10,
-    shadowColor: AppColors.grey,
+    shadowColor: c.grey,
     shadowOpacity: 1,
     shadowRadius: 0,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
     alignItems: 'flex-start',
   },
-  text: { fontSize: 15, fontWeight: 'bold', color: AppColors.greyText },
+  text: { fontSize: 15, fontWeight: 'bold', color: c.greyText },
   justified: { textAlign: 'justify', alignSelf: 'stretch' },
   gap5: { height: 5 },
   gap20: { height: 20 },
-});
+}));

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme';
+import { themedStyles, useColors } from '../theme';
 import { AppIcon } from '../widget/app_icon';
 import { LabelledPressable } from '../widget/labelled_pressable';
 import { notificationBanner } from './notification_banner_store';
@@ -15,6 +15,8 @@ import { onSelectNotification } from './notifications';
  */
 export const NotificationBanner = observer(function NotificationBanner() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const colors = useColors();
+  const styles = useStyles();
   const shown = notificationBanner.notification;
   if (!shown) return null;
   const open = () => {
@@ -32,7 +34,7 @@ export const NotificationBanner = observer(function NotificationBanner() {
           testID="notification_banner.open.button"
         >
           {shown.title ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title}>
               {shown.title}
             </Text>
           ) : null}
@@ -50,24 +52,24 @@ export const NotificationBanner = observer(function NotificationBanner() {
           accessibilityLabel="Fechar notificação"
           testID="notification_banner.close.button"
         >
-          <AppIcon name="close" size={20} color={AppColors.white} />
+          <AppIcon name="close" size={20} color={colors.onPrimary} />
         </LabelledPressable>
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { position: 'absolute', left: 8, right: 8, zIndex: 10, elevation: 10 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.primary,
+    backgroundColor: c.primary,
     borderRadius: 10,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   open: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
-  title: { color: AppColors.white, fontSize: 15, fontWeight: 'bold' },
-  body: { color: AppColors.white, fontSize: 14, marginTop: 2 },
+  title: { color: c.onPrimary, fontSize: 15, fontWeight: 'bold' },
+  body: { color: c.onPrimary, fontSize: 14, marginTop: 2 },
   close: { padding: 12 },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Text, View } from 'react-native';
 
 import { staticSplashLogo } from '../../../platform/static_splash';
-import { AppColors } from '../theme';
+import { themedStyles, useColors } from '../theme';
 import { LoaderIndicator } from '../widget/loader_indicator';
 
 // On web the logo that the page drew before the scripts ran, so that it stays on screen when
@@ -53,6 +53,8 @@ export function WidgetSplash({ logoWidth, logoHeight, nameWidth, showLoader, nam
   const width = useAnimatedSize(logoWidth);
   const height = useAnimatedSize(logoHeight);
   const nameBoxWidth = useAnimatedSize(nameWidth);
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="splash.page">
       <View style={styles.row}>
@@ -71,15 +73,16 @@ export function WidgetSplash({ logoWidth, logoHeight, nameWidth, showLoader, nam
           </Text>
         </Animated.View>
       </View>
-      {showLoader && <LoaderIndicator color={AppColors.white} />}
+      {showLoader && <LoaderIndicator color={colors.onPrimary} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+// The splash keeps the primary colour in both palettes: it is the page's first frame too.
+const useStyles = themedStyles((c) => ({
   root: {
     flex: 1,
-    backgroundColor: AppColors.primary,
+    backgroundColor: c.primary,
     paddingBottom: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -87,5 +90,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   logo: { width: '100%', height: '100%' },
   nameBox: { height: 20, overflow: 'hidden', justifyContent: 'center' },
-  name: { color: AppColors.white, fontSize: 15, textAlign: 'center' },
-});
+  name: { color: c.onPrimary, fontSize: 15, textAlign: 'center' },
+}));

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../../../platform/back_button';
 import { focus } from '../../../platform/focus';
-import { AppColors } from '../theme';
+import { themedStyles } from '../theme';
+import { Heading } from './heading';
 import { LabelledPressable } from './labelled_pressable';
 
 interface Props {
@@ -20,6 +21,7 @@ interface Props {
 
 /** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
 export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
+  const styles = useStyles();
   // The back button dismisses an open dialog before it reaches the screen (the modal does so on
   // Android by itself; the browser's back comes through the listener).
   useEffect(() => {
@@ -50,31 +52,33 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
           focusable={false}
         />
         <View ref={box} style={styles.dialog} testID={`${testID}.dialog`}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
+          {/* Large text scrolls inside the box, which never grows past the screen. */}
+          <ScrollView contentContainerStyle={styles.content} bounces={false}>
+            <Heading level={2} style={styles.title}>
+              {title}
+            </Heading>
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.scrim },
   dialog: {
     width: '85%',
     maxWidth: 400,
-    backgroundColor: AppColors.white,
+    maxHeight: '90%',
+    backgroundColor: c.surface,
     borderRadius: 10,
     elevation: 24,
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 5 },
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 16 },
-});
+  content: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 16 },
+  title: { fontSize: 20, fontWeight: '500', color: c.text, marginBottom: 16 },
+}));

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../theme';
+import { useColors } from '../theme';
 import { AppIcon } from './app_icon';
 
 /** Image types recognised by their first bytes; anything else is not shown as a photo. */
@@ -39,6 +39,7 @@ interface Props {
 
 /** A round photo, or a white person icon on the accent colour when there is no usable photo. */
 export function CirclePhoto({ base64, size, accessibilityLabel, testID, style }: Props) {
+  const colors = useColors();
   const [failed, setFailed] = useState(false);
   const uri = failed ? undefined : photoDataUri(base64);
   const circle = { width: size, height: size, borderRadius: size / 2 };
@@ -56,13 +57,13 @@ export function CirclePhoto({ base64, size, accessibilityLabel, testID, style }:
         />
       ) : (
         <View
-          style={[circle, styles.placeholder]}
+          style={[circle, styles.placeholder, { backgroundColor: colors.accent }]}
           accessible
           accessibilityRole="image"
           accessibilityLabel={accessibilityLabel}
           testID={`${testID}.placeholder`}
         >
-          <AppIcon name="person-outline" size={size * 0.6} color={AppColors.white} />
+          <AppIcon name="person-outline" size={size * 0.6} color={colors.onPrimary} />
         </View>
       )}
     </View>
@@ -71,5 +72,5 @@ export function CirclePhoto({ base64, size, accessibilityLabel, testID, style }:
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  placeholder: { backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Image, Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { LightPalette } from '../theme';
 import { CUT_TEST_ID, CUT_TEXT, HtmlText, LIST_ITEM_TEST_ID, imageSource, isSafeUrl } from './html_text';
 import { MAX_DEPTH, MAX_ELEMENTS } from './html_tree';
 
@@ -256,7 +257,7 @@ describe('HtmlText: what is drawn', () => {
     ['<p><u>T</u></p>', { textDecorationLine: 'underline' }],
     ['<p><del>T</del></p>', { textDecorationLine: 'line-through' }],
     ['<p><small>T</small></p>', { fontSize: 14 * 0.83 }],
-    ['<p><a href="https://veltora.edu.br">T</a></p>', { color: '#245dc1', textDecorationLine: 'underline' }],
+    ['<p><a href="https://veltora.edu.br">T</a></p>', { color: LightPalette.link, textDecorationLine: 'underline' }],
     ['<p style="text-align: center; color: blue; margin: 40px">T</p>', { textAlign: 'center', color: 'blue' }],
     ['<center>T</center>', { textAlign: 'center' }],
     ['<address>T</address>', { fontStyle: 'italic' }],

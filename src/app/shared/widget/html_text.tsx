@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
 import { App } from '../config/app';
+import { useColors, type Palette } from '../theme';
 import { BLOCK_TAGS, isBlock, parseHtml, type HtmlElement, type HtmlNode } from './html_tree';
 import { parseInlineStyle } from './inline_style';
 
@@ -56,11 +57,8 @@ export function imageSource(src: string, apiBaseUrl: string): string | undefined
   return origin !== undefined && origin === webOrigin(apiBaseUrl) ? url : undefined;
 }
 
-// The look of a plain HTML page on a phone: 14 px black text, margins in em of the element's size.
+// The look of a plain HTML page on a phone: 14 px text, margins in em of the element's size.
 const BASE_FONT_SIZE = 14;
-const TEXT_COLOR = 'black';
-const LINK_COLOR = '#245dc1';
-const RULE_COLOR = '#CCC';
 const INDENT = 30;
 const SMALLER = 0.83;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -90,10 +88,18 @@ const INLINE_FORMATS: Record<string, TextStyle> = {
   abbr: { textDecorationLine: 'underline', textDecorationStyle: 'dotted' },
 };
 
-const LINK_STYLE: TextStyle = { color: LINK_COLOR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOR };
+/** The colours of a fragment: its text, its links and its rules, from the palette. */
+interface HtmlColors {
+  text: string;
+  link: string;
+  rule: string;
+}
+
+const htmlColors = (c: Palette): HtmlColors => ({ text: c.text, link: c.link, rule: c.border });
 
 /** What a block hands down to the blocks and text inside it. */
 interface Scope {
+  colors: HtmlColors;
   fontSize: number;
   text: TextStyle;
   contentWidth: number;
@@ -131,12 +137,19 @@ function shiftOf(element: HtmlElement): Map<string, string> | undefined {
 }
 
 /** The text format of an inline element, and the font size inside it. */
-function inlineFormat(element: HtmlElement, fontSize: number, shifted = false): { style: TextStyle; fontSize: number } {
+function inlineFormat(
+  element: HtmlElement,
+  colors: HtmlColors,
+  fontSize: number,
+  shifted = false,
+): { style: TextStyle; fontSize: number } {
   const shrinks = element.name === 'small' || ((element.name === 'sub' || element.name === 'sup') && !shifted);
   const size = shrinks ? fontSize * SMALLER : fontSize;
   const style: TextStyle = {
     ...INLINE_FORMATS[element.name],
-    ...(isSafeLink(element) ? LINK_STYLE : undefined),
+    ...(isSafeLink(element)
+      ? { color: colors.link, textDecorationLine: 'underline', textDecorationColor: colors.link }
+      : undefined),
     ...(shrinks ? { fontSize: size } : undefined),
     ...parseInlineStyle(element.attributes.style),
   };
@@ -148,7 +161,7 @@ function renderInline(node: HtmlNode, key: number, scope: Scope, shift?: Map<str
   if (node.name === 'br') return '\n';
   if (node.name === 'img') return renderImage(node, key, scope);
   const ownShift = shiftOf(node) ?? shift;
-  const format = inlineFormat(node, scope.fontSize, ownShift !== undefined);
+  const format = inlineFormat(node, scope.colors, scope.fontSize, ownShift !== undefined);
   const inner = format.fontSize === scope.fontSize ? scope : { ...scope, fontSize: format.fontSize };
   const children = node.children.map((child, index) => renderInline(child, index, inner, ownShift));
   // A link is announced as one, but a tap on it opens nothing.
@@ -224,7 +237,7 @@ function childBoxes(children: HtmlNode[], scope: Scope): Box[] {
       top: 0,
       bottom: 0,
       draw: (key, margins) => (
-        <Text key={key} style={[{ fontSize: scope.fontSize, color: TEXT_COLOR }, scope.text, margins]}>
+        <Text key={key} style={[{ fontSize: scope.fontSize, color: scope.colors.text }, scope.text, margins]}>
           {inline.map((node, index) => renderInline(node, index, scope))}
         </Text>
       ),
@@ -279,7 +292,7 @@ function blockLook(element: HtmlElement, scope: Scope, ownText: TextStyle): Bloc
   } else if (name === 'address') {
     look.text = { fontStyle: 'italic', ...ownText };
   } else if (name === 'fieldset') {
-    look.view = styles.fieldset;
+    look.view = { ...styles.fieldset, borderColor: scope.colors.rule };
     look.encloses = true;
   } else if (name === 'tr') {
     look.view = styles.row;
@@ -289,7 +302,7 @@ function blockLook(element: HtmlElement, scope: Scope, ownText: TextStyle): Bloc
     if (name === 'th') look.text = { fontWeight: 'bold', ...ownText };
   } else if (!BLOCK_TAGS.has(name)) {
     // An inline element around blocks: its format reaches the text of those blocks.
-    look.text = inlineFormat(element, fontSize).style;
+    look.text = inlineFormat(element, scope.colors, fontSize).style;
   }
   return look;
 }
@@ -299,7 +312,7 @@ const HR_MARGIN = BASE_FONT_SIZE / 2;
 function blockBox(element: HtmlElement, scope: Scope): Box {
   const { name, attributes } = element;
   if (name === 'hr') {
-    return { top: HR_MARGIN, bottom: HR_MARGIN, draw: (key, margins) => <View key={key} style={[styles.rule, margins]} /> };
+    return { top: HR_MARGIN, bottom: HR_MARGIN, draw: (key, margins) => <View key={key} style={[styles.rule, { backgroundColor: scope.colors.rule }, margins]} /> };
   }
   const { backgroundColor, ...ownText } = parseInlineStyle(attributes.style);
   const look = blockLook(element, scope, ownText);
@@ -394,7 +407,7 @@ function listBoxes(list: HtmlElement, scope: Scope): Box[] {
   const markerText: TextStyle = {
     fontSize: scope.fontSize,
     lineHeight: scope.fontSize * 1.3,
-    color: scope.text.color ?? TEXT_COLOR,
+    color: scope.text.color ?? scope.colors.text,
     fontWeight: scope.text.fontWeight,
     fontStyle: scope.text.fontStyle,
     textAlign: 'right',
@@ -512,21 +525,20 @@ function HtmlImage({ src, alt, written, maxWidth }: ImageProps) {
 }
 
 const styles = {
-  rule: { height: 1, width: '100%', backgroundColor: RULE_COLOR },
+  rule: { height: 1, width: '100%' },
   fieldset: {
     marginHorizontal: 2,
     paddingTop: BASE_FONT_SIZE * 0.35,
     paddingHorizontal: BASE_FONT_SIZE * 0.75,
     paddingBottom: BASE_FONT_SIZE * 0.625,
     borderWidth: 2,
-    borderColor: RULE_COLOR,
   },
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignSelf: 'stretch' },
   cell: { flex: 1, padding: 2 },
   itemBody: { flexShrink: 1, flexGrow: 1 },
 } as const satisfies Record<string, ViewStyle>;
 
-const cutStyle: TextStyle = { fontSize: BASE_FONT_SIZE, color: TEXT_COLOR, fontStyle: 'italic' };
+const cutStyle: TextStyle = { fontSize: BASE_FONT_SIZE, fontStyle: 'italic' };
 
 interface Props {
   /** One HTML fragment from the network. */
@@ -544,9 +556,11 @@ interface Props {
  */
 export function HtmlText({ html, contentWidth, testID }: Props) {
   const window = useWindowDimensions();
+  const palette = useColors();
   const width = contentWidth ?? window.width;
   const { root, cut } = useMemo(() => parseHtml(html), [html]);
   const scope: Scope = {
+    colors: htmlColors(palette),
     fontSize: BASE_FONT_SIZE,
     text: {},
     contentWidth: width,
@@ -558,7 +572,7 @@ export function HtmlText({ html, contentWidth, testID }: Props) {
     <View testID={testID}>
       {drawColumn(column, column.top, column.bottom)}
       {cut && (
-        <Text style={cutStyle} testID={CUT_TEST_ID}>
+        <Text style={[cutStyle, { color: scope.colors.text }]} testID={CUT_TEST_ID}>
           {CUT_TEXT}
         </Text>
       )}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme';
+import { useColors } from '../theme';
 import { AppIcon } from './app_icon';
 import { PrimaryButton } from './primary_button';
 
@@ -12,12 +12,14 @@ interface Props {
   message: string;
   onRetry: () => void;
   testID: string;
-  /** Text and icon colour: dark grey on light screens, white on the primary colour. */
+  /** Text and icon colour: the palette's dark grey on the screen's background, `onPrimary` on the primary colour. */
   color?: string;
 }
 
 /** What a screen shows when its load failed: the message and a button that runs the load again. */
-export function LoadFailure({ message, onRetry, testID, color = AppColors.darkGrey }: Props) {
+export function LoadFailure({ message, onRetry, testID, color: given }: Props) {
+  const colors = useColors();
+  const color = given ?? colors.darkGrey;
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
       <AppIcon name="cloud-off" size={40} color={color} />

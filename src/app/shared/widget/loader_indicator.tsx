@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../theme';
+import { useColors } from '../theme';
 
 const SIZE = 36;
 const STROKE = 4;
@@ -15,6 +15,7 @@ interface Props {
  * Drawn with bordered views, not svg, so the splash and the login carry no drawing library.
  */
 export function LoaderIndicator({ color }: Props) {
+  const { accent } = useColors();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -32,7 +33,7 @@ export function LoaderIndicator({ color }: Props) {
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Carregando" testID="loader">
       <View style={[styles.ring, { borderColor: color }]} />
-      <Animated.View style={[styles.ring, styles.arc, { transform: [{ rotate }] }]} />
+      <Animated.View style={[styles.ring, styles.arc, { borderTopColor: accent, transform: [{ rotate }] }]} />
     </View>
   );
 }
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE },
   ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: SIZE / 2, borderWidth: STROKE },
   // A quarter of the ring: only the top border is painted.
-  arc: { borderColor: 'transparent', borderTopColor: AppColors.accent },
+  arc: { borderColor: 'transparent' },
 });

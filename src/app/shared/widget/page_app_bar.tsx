@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../routes';
-import { AppColors } from '../theme';
+import { themedStyles, useColors } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
+import { Heading } from './heading';
 import { LabelledPressable } from './labelled_pressable';
 
 export interface AppBarAction {
@@ -24,13 +25,41 @@ interface Props {
   testID: string;
 }
 
+const TITLE_SIZE = 20;
+/** A title is never drawn smaller than this to fit. */
+const MIN_TITLE_SIZE = 12;
+const MEASURE_WIDTH = 10000;
+
+/** The longest word of a title: the one that must fit the title's room on its own line. */
+export function longestWord(title: string): string {
+  return title.split(/\s+/).reduce((longest, word) => (word.length > longest.length ? word : longest), '');
+}
+
 /**
- * A flat app bar in the primary colour: a back arrow when a screen lies beneath, the title, and at
- * most one action, 20 from the right edge.
+ * The title's font size: 20, or smaller where its longest word at 20 is wider than the room the
+ * title has (a narrow window, a large system font), so that the title wraps between words and is
+ * never cut or broken inside a word. The word's width is measured, scaled as the system draws it.
+ */
+function useFittedTitleSize(title: string) {
+  const [room, setRoom] = useState(0);
+  const [wordWidth, setWordWidth] = useState(0);
+  const width = (set: (width: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
+  const fontSize =
+    room > 0 && wordWidth > room ? Math.max(MIN_TITLE_SIZE, Math.floor((TITLE_SIZE * room) / wordWidth)) : TITLE_SIZE;
+  return { fontSize, onRoomLayout: width(setRoom), onWordLayout: width(setWordWidth) };
+}
+
+/**
+ * A flat app bar in the primary colour: a back arrow when a screen lies beneath, the title (the
+ * screen's first heading), and at most one action, 20 from the right edge. The bar grows with a
+ * title that wraps.
  */
 export function PageAppBar({ title, centerTitle = false, bold = false, action, back = true, testID }: Props) {
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
   const [canPop] = useState(() => back && AppNavigator.canPop());
+  const { fontSize, onRoomLayout, onWordLayout } = useFittedTitleSize(title);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
@@ -43,21 +72,27 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <AppIcon name="arrow-back" size={24} color={AppColors.white} />
+            <AppIcon name="arrow-back" size={24} color={colors.onPrimary} />
           </LabelledPressable>
         )}
-        <Text
-          style={[
-            styles.title,
-            bold && styles.bold,
-            centerTitle && styles.centred,
-            centerTitle && centringMargins(canPop, !!action),
-          ]}
-          accessibilityRole="header"
-          numberOfLines={1}
-        >
-          {title}
-        </Text>
+        <View style={[styles.titleRoom, centerTitle && centringMargins(canPop, !!action)]} onLayout={onRoomLayout}>
+          {/* Measures the longest word at the full size, in a wide box left of the screen where
+              nothing wraps it; never seen, touched or read. */}
+          <View
+            style={styles.measure}
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text style={[styles.title, bold && styles.bold]} onLayout={onWordLayout}>
+              {longestWord(title)}
+            </Text>
+          </View>
+          <Heading level={1} style={[styles.title, { fontSize }, bold && styles.bold, centerTitle && styles.centred]}>
+            {title}
+          </Heading>
+        </View>
         {action && (
           <LabelledPressable
             onPress={action.onPress}
@@ -67,7 +102,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             hitSlop={8}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <AppIcon name={action.icon} size={24} color={AppColors.white} />
+            <AppIcon name={action.icon} size={24} color={colors.onPrimary} />
           </LabelledPressable>
         )}
       </View>
@@ -82,13 +117,15 @@ function centringMargins(canPop: boolean, hasAction: boolean) {
   return { marginLeft: Math.max(0, right - left), marginRight: Math.max(0, left - right) };
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: AppColors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  title: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '500' },
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.primary },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  titleRoom: { flex: 1, minWidth: 0 },
+  title: { color: c.onPrimary, fontSize: TITLE_SIZE, fontWeight: '500' },
+  measure: { position: 'absolute', top: 0, left: -MEASURE_WIDTH, width: MEASURE_WIDTH, flexDirection: 'row', opacity: 0 },
   bold: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
   back: { marginRight: 16 },
   action: { marginLeft: 16, marginRight: 20, padding: 0 },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { AppColors } from '../theme';
+import { themedStyles } from '../theme';
 import { LabelledPressable } from './labelled_pressable';
 
 interface Props {
@@ -12,6 +12,7 @@ interface Props {
 
 /** A centred button: white text of size 14 on the primary colour, corners rounded with radius 10. */
 export function PrimaryButton({ text, onPress, testID }: Props) {
+  const styles = useStyles();
   return (
     <LabelledPressable
       onPress={onPress}
@@ -25,15 +26,15 @@ export function PrimaryButton({ text, onPress, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     alignSelf: 'center',
-    backgroundColor: AppColors.primary,
+    backgroundColor: c.primary,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
     minHeight: 36,
   },
   pressed: { opacity: 0.7 },
-  text: { color: AppColors.white, fontSize: 14 },
-});
+  text: { color: c.onPrimary, fontSize: 14, textAlign: 'center' },
+}));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '../../routes';
 import { appControl } from '../../../platform/app_control';
-import { AppColors } from '../theme';
+import { themedStyles } from '../theme';
 import { PageAppBar } from './page_app_bar';
 import { PrimaryButton } from './primary_button';
 
@@ -23,6 +23,7 @@ function back(): void {
 
 /** The text of a push message, with a way back to the course choice and a way out of the app. */
 export function PushNotification({ body }: Props) {
+  const styles = useStyles();
   const [text] = useState(() => (body?.trim() ? body : MISSING_BODY));
   return (
     <View style={styles.screen}>
@@ -52,17 +53,17 @@ export function PushNotification({ body }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     padding: 20,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.cardBackground,
+    borderColor: c.cardBackground,
     // A flat shadow: no blur, no spread, no offset.
-    boxShadow: `0px 0px 0px 0px ${AppColors.grey}`,
+    boxShadow: `0px 0px 0px 0px ${c.grey}`,
   },
   gapTop: { height: 10 },
   body: {
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     fontWeight: 'bold',
     fontSize: 15,
-    color: AppColors.greyText,
+    color: c.greyText,
   },
   gapButton: { height: 40 },
-});
+}));

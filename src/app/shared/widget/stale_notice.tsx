@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Stale } from '../kept/kept_loader';
-import { AppColors } from '../theme';
+import { themedStyles, useColors } from '../theme';
 import { formatDate } from '../utils/date_format';
 import { AppIcon } from './app_icon';
 import { LabelledPressable } from './labelled_pressable';
@@ -27,11 +27,13 @@ interface Props {
  * the kept reply's time and "Tentar novamente". Nothing otherwise.
  */
 export const StaleNotice = observer(function StaleNotice({ source, onRetry, testID }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const stale = source.stale;
   if (!stale) return null;
   return (
     <View style={styles.line} testID={testID} accessibilityRole="alert">
-      <AppIcon name="cloud-off" size={18} color={AppColors.darkGrey} />
+      <AppIcon name="cloud-off" size={18} color={colors.darkGrey} />
       <Text style={styles.text} testID={`${testID}.text`}>
         {staleText(stale)}
       </Text>
@@ -48,17 +50,17 @@ export const StaleNotice = observer(function StaleNotice({ source, onRetry, test
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: AppColors.cardBackground,
+    backgroundColor: c.cardBackground,
   },
-  text: { flex: 1, fontSize: 13, color: AppColors.darkGrey },
+  text: { flex: 1, fontSize: 13, color: c.darkGrey },
   retry: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  retryText: { fontSize: 13, fontWeight: 'bold', color: AppColors.primary },
-});
+  retryText: { fontSize: 13, fontWeight: 'bold', color: c.primaryText },
+}));
