@@ -1,18 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
 import { Calendar } from './calendar/calendar';
 import { ClassScheduleController } from './class_schedule_controller';
 import { CardClassSchedule } from './widget/card_class_schedule';
-
-const EVENT_DONE_COLOR = '#4CAF50';
-const EVENT_COLOR = AppColors.grey;
 
 /**
  * The class-content calendar: the calendar opens on today's week, and every date it reports
@@ -22,6 +19,8 @@ const EVENT_COLOR = AppColors.grey;
 export function ClassSchedulePage() {
   // The lookup builds the store, which starts loading today's classes.
   const [store] = useState(() => Modular.get(ClassScheduleController));
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.root} testID="class_schedule.page">
       <PageAppBar title="CRONOGRAMA" centerTitle testID="class_schedule.app_bar" />
@@ -30,8 +29,8 @@ export function ClassSchedulePage() {
         <Calendar
           isExpandable
           isExpanded={false}
-          eventColor={EVENT_COLOR}
-          eventDoneColor={EVENT_DONE_COLOR}
+          eventColor={colors.neutral}
+          eventDoneColor={colors.success}
           onDateSelected={(date) => void store.getClassSchedule(date).catch(() => undefined)}
           testID="class_schedule.calendar"
         />
@@ -42,6 +41,7 @@ export function ClassSchedulePage() {
 }
 
 const DayClasses = observer(function DayClasses({ store }: { store: ClassScheduleController }) {
+  const styles = useStyles();
   return (
     <View style={styles.classes} testID="class_schedule.classes">
       {store.failure !== undefined && (
@@ -58,8 +58,8 @@ const DayClasses = observer(function DayClasses({ store }: { store: ClassSchedul
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, backgroundColor: AppColors.white },
-  classes: { backgroundColor: AppColors.white, paddingRight: 10, paddingBottom: 10 },
-});
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+  body: { flex: 1, backgroundColor: c.background },
+  classes: { backgroundColor: c.background, paddingRight: 10, paddingBottom: 10 },
+}));

@@ -1,12 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '../../../../shared/theme';
+import { themedStyles, useColors } from '../../../../shared/theme';
 import { AppIcon } from '../../../../shared/widget/app_icon';
 import { CirclePhoto } from '../../../../shared/widget/circle_photo';
 import type { HorarioAula } from '../model/horario_aula';
 
-const TEXT_DARK = '#212121';
 const PHOTO_SIZE = 30;
 
 interface Props {
@@ -18,6 +17,8 @@ interface Props {
 
 /** One slot of the timetable: its times, subject, professor, room, kind and class group. */
 export function CardTime({ data, horarioAula: slot, testID }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.root} testID={testID}>
       <View style={styles.header}>
@@ -52,7 +53,7 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
               </View>
             ) : (
               <View style={styles.noPhoto} testID={`${testID}.no_photo`}>
-                <AppIcon name="person-outline" size={PHOTO_SIZE} color={AppColors.darkGrey} />
+                <AppIcon name="person-outline" size={PHOTO_SIZE} color={colors.darkGrey} />
               </View>
             )}
             <Text style={[styles.text, styles.professor]} testID={`${testID}.professor`}>
@@ -60,19 +61,19 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
             </Text>
           </View>
           <View style={styles.row}>
-            <AppIcon name="place" size={20} color={AppColors.primary} />
+            <AppIcon name="place" size={20} color={colors.primaryText} />
             <Text style={[styles.text, styles.room]} testID={`${testID}.room`}>
               {slot.dscRecurso ?? ''}
             </Text>
           </View>
           <View style={styles.row}>
-            <AppIcon name="timer" size={20} color={AppColors.darkGrey} />
+            <AppIcon name="timer" size={20} color={colors.darkGrey} />
             <Text style={[styles.text, styles.line]} numberOfLines={1} testID={`${testID}.kind`}>
               {slot.tipoHorario ?? ''}
             </Text>
           </View>
           <View style={styles.row}>
-            <AppIcon name="accessibility" size={20} color={AppColors.darkGrey} />
+            <AppIcon name="accessibility" size={20} color={colors.darkGrey} />
             <Text style={[styles.text, styles.line]} numberOfLines={1} testID={`${testID}.group`}>
               {`Turma ${slot.turma ?? ''}`}
             </Text>
@@ -83,40 +84,40 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { marginTop: 15 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
-  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: AppColors.primary, marginRight: 8 },
-  date: { fontWeight: 'bold', fontSize: 14, color: TEXT_DARK },
+  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: c.primaryText, marginRight: 8 },
+  date: { fontWeight: 'bold', fontSize: 14, color: c.text },
   card: {
     flexDirection: 'row',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: AppColors.cardBackground,
+    borderColor: c.cardBackground,
     padding: 12,
   },
   times: { alignItems: 'center', justifyContent: 'center', minWidth: 50 },
-  start: { fontWeight: 'bold', fontSize: 16, color: TEXT_DARK },
-  end: { fontSize: 13, color: AppColors.greyText },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: '#E0E0E0', marginHorizontal: 12 },
+  start: { fontWeight: 'bold', fontSize: 16, color: c.text },
+  end: { fontSize: 13, color: c.greyText },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: c.border, marginHorizontal: 12 },
   details: { flexShrink: 1, gap: 6 },
-  subject: { fontWeight: 'bold', fontSize: 15, color: TEXT_DARK, maxWidth: 220 },
+  subject: { fontWeight: 'bold', fontSize: 15, color: c.text, maxWidth: 220 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   glow: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
     borderRadius: PHOTO_SIZE / 2,
-    shadowColor: AppColors.primary,
+    shadowColor: c.primary,
     shadowOpacity: 0.5,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },
     elevation: 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
   },
   noPhoto: { width: PHOTO_SIZE, height: PHOTO_SIZE, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
+  text: { fontSize: 14, color: c.text, flexShrink: 1 },
   professor: { maxWidth: 200 },
   room: { maxWidth: 220 },
   line: { maxWidth: 230 },
-});
+}));
