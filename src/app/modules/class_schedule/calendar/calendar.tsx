@@ -145,7 +145,7 @@ export function Calendar({
             onPress={() => run(monthMode ? ops.previousMonth : ops.previousWeek)}
             testID={`${testID}.previous`}
           />
-          <View style={styles.headerCentre}>
+          <View style={styles.headerCentre} testID={`${testID}.centre`}>
             <LabelledPressable
               onPress={() => run((s) => ops.resetToToday(s, new Date()))}
               accessibilityRole="button"

@@ -105,9 +105,11 @@ export function CalendarTile({
         testID={testID}
         style={[styles.day, isSelected && styles.selected]}
       >
+        {/* The spoken name says the day ("4 de outubro"); on web the drawn "04" is kept out of it. */}
         <Text
           style={isSelected ? styles.selectedNumber : inMonth ? styles.number : styles.otherMonthNumber}
           maxFontSizeMultiplier={CELL_TEXT_SCALE}
+          aria-hidden={web}
         >
           {dayNumber(date)}
         </Text>
