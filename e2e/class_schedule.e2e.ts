@@ -90,7 +90,7 @@ async function cardsShow(page: Page, expected: ShownClass[]): Promise<void> {
 async function grid(page: Page): Promise<{ count: number; first: string; last: string; selected: string[] }> {
   const days = page.getByRole('gridcell');
   const tiles = await days.evaluateAll((nodes) =>
-    nodes.map((node) => ({ name: node.getAttribute('aria-label') ?? '', selected: node.getAttribute('aria-selected') === 'true' })),
+    nodes.map((node) => ({ name: node.querySelector('[data-testid$=".name"]')?.textContent ?? '', selected: node.getAttribute('aria-selected') === 'true' })),
   );
   return {
     count: tiles.length,

@@ -23,9 +23,14 @@ async function openAtDay(): Promise<Page> {
 
 const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
 
-/** The spoken names of the elements of `role` in the Tab order (tabindex 0) inside `scope`. */
+/** The spoken names of the elements of `role` in the Tab order (tabindex 0) inside `scope`: a tab's label, a day's naming text. */
 const tabStops = (scope: Locator, role: string) =>
-  scope.locator(`[role="${role}"][tabindex="0"]`).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  scope
+    .locator(`[role="${role}"][tabindex="0"]`)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') || node.querySelector('[data-testid$=".name"]')?.textContent));
+
+/** A day's spoken name: the text it is named by. */
+const dayName = (cell: Locator) => cell.evaluate((node) => node.querySelector('[data-testid$=".name"]')?.textContent);
 
 /** The requests for `path` the app sent, by one query value, once there are `count` of them (or after 5 s). */
 async function requested(path: string, key: string, count: number): Promise<string[]> {
@@ -85,7 +90,7 @@ test('the calendar: one Tab stop; arrows move the day, Enter and Space select it
   await page.getByRole('heading', { name: 'CRONOGRAMA' }).waitFor();
   const grid = page.getByRole('grid', { name: 'Dias' });
   const cell = (name: string) => grid.getByRole('gridcell', { name });
-  const selected = () => grid.getByRole('gridcell', { selected: true }).getAttribute('aria-label');
+  const selected = () => dayName(grid.getByRole('gridcell', { selected: true }));
   const classDays = () => journey.server.requestLog.filter((r) => r.path === '/classSchedules').map((r) => String(r.query.dataAula));
   await expect(selected()).resolves.toBe('quarta-feira, 17 de setembro de 2025');
   await expect(tabStops(grid, 'gridcell')).resolves.toEqual(['quarta-feira, 17 de setembro de 2025']);
@@ -114,7 +119,7 @@ test('the calendar: one Tab stop; arrows move the day, Enter and Space select it
   await page.keyboard.press('ArrowDown');
   await grid.getByRole('gridcell', { name: 'quinta-feira, 25 de setembro de 2025', selected: true }).waitFor();
   await expect(isFocused(cell('quinta-feira, 25 de setembro de 2025'))).resolves.toBe(true);
-  await expect(grid.getByRole('gridcell').first().getAttribute('aria-label')).resolves.toBe('domingo, 21 de setembro de 2025');
+  await expect(dayName(grid.getByRole('gridcell').first())).resolves.toBe('domingo, 21 de setembro de 2025');
   expect((await requested('/classSchedules', 'dataAula', before + 2)).slice(before)).toEqual(['18-09-2025', '25-09-2025']);
 
   // In month mode Up moves a week within the grid; Space selects.

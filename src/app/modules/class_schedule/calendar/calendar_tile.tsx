@@ -91,6 +91,7 @@ export function CalendarTile({
     );
   }
   const dots = (events ?? []).slice(0, MAX_EVENT_DOTS);
+  const spoken = spokenDay(date);
   const state = web ? { role: GRID_CELL, 'aria-selected': isSelected } : { 'aria-checked': isSelected };
   return (
     <View style={styles.cell}>
@@ -98,14 +99,20 @@ export function CalendarTile({
         ref={dayKeys?.ref}
         onPress={onDateSelected}
         accessibilityRole="radio"
-        accessibilityLabel={spokenDay(date)}
+        // On web the cell is named by its content, the spoken text, where a label unlike the drawn
+        // "04" would not match what is seen; the phone's screen readers take the label.
+        accessibilityLabel={web ? '' : spoken}
         {...state}
         tabIndex={dayKeys?.tabIndex}
         {...dayKeys?.keys}
         testID={testID}
         style={[styles.day, isSelected && styles.selected]}
       >
-        {/* The spoken name says the day ("4 de outubro"); on web the drawn "04" is kept out of it. */}
+        {web && (
+          <Text style={styles.spokenOnly} numberOfLines={1} testID={`${testID}.name`}>
+            {spoken}
+          </Text>
+        )}
         <Text
           style={isSelected ? styles.selectedNumber : inMonth ? styles.number : styles.otherMonthNumber}
           maxFontSizeMultiplier={CELL_TEXT_SCALE}
@@ -140,6 +147,8 @@ const useStyles = themedStyles((c) => {
     number: { ...number, color: c.dark ? c.text : LIGHT_DAY_TEXT },
     otherMonthNumber: { ...number, color: c.greyText },
     selectedNumber: { ...number, color: c.onPrimary },
+    // Read, not seen: out of the layout and transparent.
+    spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
     dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 2 },
     dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 1 },
   };
