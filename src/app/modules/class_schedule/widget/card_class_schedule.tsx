@@ -7,6 +7,9 @@ import type { ClassSchedule } from '../model/class_schedule';
 import { CirclePhoto } from '../../../shared/widget/circle_photo';
 
 
+/** Below this width, counted in text at font scale 1, the content is aligned left. */
+const NARROW_WIDTH = 320;
+
 interface Props {
   classSchedule: ClassSchedule;
   testID: string;
@@ -14,8 +17,10 @@ interface Props {
 
 /** One class: time slot (or date), lessons, subject, professors and planned content. */
 export function CardClassSchedule({ classSchedule, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const styles = useStyles();
+  // Justified text in a narrow column (a narrow window, large text) opens wide gaps between the words.
+  const narrow = width / fontScale < NARROW_WIDTH;
   const when = classSchedule.horario ?? classSchedule.dataAulaFormatted();
   return (
     <View style={styles.root} testID={testID}>
@@ -42,7 +47,7 @@ export function CardClassSchedule({ classSchedule, testID }: Props) {
             testID={`${testID}.professor.${index}`}
           />
         ))}
-        <Text style={styles.content}>{`${classSchedule.conteudo ?? ''}\n`}</Text>
+        <Text style={[styles.content, narrow && styles.leftAligned]}>{`${classSchedule.conteudo ?? ''}\n`}</Text>
       </View>
     </View>
   );
@@ -114,4 +119,5 @@ const useStyles = themedStyles((c) => ({
   emailRow: { flexDirection: 'row', flexWrap: 'wrap' },
   email: { fontSize: 12, color: c.greyText },
   content: { fontSize: 14, color: c.text, textAlign: 'justify', marginTop: 4 },
+  leftAligned: { textAlign: 'left' },
 }));

@@ -41,7 +41,8 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const { width, fontScale } = useWindowDimensions();
-  const narrow = width < NARROW_WINDOW;
+  // A narrow window, or large text: the width counted in text at font scale 1.
+  const narrow = width / fontScale < NARROW_WINDOW;
   return (
     <LabelledPressable
       onPress={onPress}
@@ -69,14 +70,14 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
           </View>
         )}
       </View>
-      <View style={styles.arrow}>
+      <View style={[styles.arrow, narrow && styles.arrowAtEnd]}>
         <AppIcon name="arrow-forward" size={22} color={colors.primary} />
       </View>
     </LabelledPressable>
   );
 }
 
-/** Below this window width the card keeps more of it for the subject's name. */
+/** Below this width the card keeps more of it for the subject's name, and the arrow may go under it. */
 const NARROW_WINDOW = 320;
 /** The texts' widest at font scale 1; larger text gets a wider column. */
 const TEXTS_WIDTH = 240;
@@ -98,6 +99,8 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.cardBackground,
   },
   narrowCard: { marginHorizontal: 8, padding: 10 },
+  // Under the texts, the arrow keeps to the end of its line.
+  arrowAtEnd: { marginLeft: 'auto' },
   pressed: { opacity: 0.7 },
   texts: { flexShrink: 1, alignItems: 'flex-start' },
   name: { fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
