@@ -86,17 +86,17 @@ async function cardsShow(page: Page, expected: ShownClass[]): Promise<void> {
   for (const [i, card] of cards.entries()) expect(card.text).toContain(expected[i].content);
 }
 
-/** The days of the grid as their spoken names, and the checked one. */
-async function grid(page: Page): Promise<{ count: number; first: string; last: string; checked: string[] }> {
-  const days = page.getByRole('radio');
+/** The days of the grid as their spoken names, and the selected one. */
+async function grid(page: Page): Promise<{ count: number; first: string; last: string; selected: string[] }> {
+  const days = page.getByRole('gridcell');
   const tiles = await days.evaluateAll((nodes) =>
-    nodes.map((node) => ({ name: node.getAttribute('aria-label') ?? '', checked: node.getAttribute('aria-checked') === 'true' })),
+    nodes.map((node) => ({ name: node.querySelector('[data-testid$=".name"]')?.textContent ?? '', selected: node.getAttribute('aria-selected') === 'true' })),
   );
   return {
     count: tiles.length,
     first: tiles[0].name,
     last: tiles[tiles.length - 1].name,
-    checked: tiles.filter((tile) => tile.checked).map((tile) => tile.name),
+    selected: tiles.filter((tile) => tile.selected).map((tile) => tile.name),
   };
 }
 
@@ -154,21 +154,21 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
     count: 7,
     first: 'domingo, 14 de setembro de 2025',
     last: 'sábado, 20 de setembro de 2025',
-    checked: ['quarta-feira, 17 de setembro de 2025'],
+    selected: ['quarta-feira, 17 de setembro de 2025'],
   });
   await expect(page.getByTestId('class_schedule.calendar.mode.date').innerText()).resolves.toBe('QUA SET 17, 2025');
   // The home asked for today, and so did the calendar's screen: once each.
   expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025']);
   await expectAccessible(page, 'CRONOGRAMA, week');
 
-  await page.getByRole('radio', { name: 'quinta-feira, 18 de setembro de 2025' }).click();
+  await page.getByRole('gridcell', { name: 'quinta-feira, 18 de setembro de 2025' }).click();
   await cardsShow(page, expected['18-09-2025']);
   expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025']);
 
   // A mouse drag to the left: the same weekday of the next week.
   await mouseDrag(page, page.getByTestId('class_schedule.calendar.days'), [-150, 0]);
   await cardsShow(page, expected['25-09-2025']);
-  expect(await grid(page)).toMatchObject({ count: 7, first: 'domingo, 21 de setembro de 2025', checked: ['quinta-feira, 25 de setembro de 2025'] });
+  expect(await grid(page)).toMatchObject({ count: 7, first: 'domingo, 21 de setembro de 2025', selected: ['quinta-feira, 25 de setembro de 2025'] });
   expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025']);
 
   // A finger drags down: the month opens; nothing is asked for.
@@ -179,7 +179,7 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
     count: 35,
     first: 'domingo, 31 de agosto de 2025',
     last: 'sábado, 4 de outubro de 2025',
-    checked: ['quinta-feira, 25 de setembro de 2025'],
+    selected: ['quinta-feira, 25 de setembro de 2025'],
   });
   await expectAccessible(page, 'CRONOGRAMA, month');
 
@@ -190,19 +190,19 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
     count: 35,
     first: 'domingo, 28 de setembro de 2025',
     last: 'sábado, 1 de novembro de 2025',
-    checked: ['quarta-feira, 1 de outubro de 2025'],
+    selected: ['quarta-feira, 1 de outubro de 2025'],
   });
   await page.waitForTimeout(300);
   await cardsShow(page, expected['25-09-2025']);
   expect(appRequests(own)).toHaveLength(4);
 
-  await page.getByRole('radio', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
+  await page.getByRole('gridcell', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
   await cardsShow(page, expected['1-10-2025']);
 
   await page.getByRole('button', { name: 'Hoje' }).click();
   await cardsShow(page, expected['17-09-2025']);
   expect(await title(page)).toBe('SETEMBRO 2025');
-  expect((await grid(page)).checked).toEqual(['quarta-feira, 17 de setembro de 2025']);
+  expect((await grid(page)).selected).toEqual(['quarta-feira, 17 de setembro de 2025']);
   // Every date report sent one request, and none was sent twice.
   expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025', '17-09-2025']);
 });
@@ -222,7 +222,7 @@ test('late on the last evening of September in São Paulo (already October in UT
     count: 7,
     first: 'domingo, 28 de setembro de 2025',
     last: 'sábado, 4 de outubro de 2025',
-    checked: ['terça-feira, 30 de setembro de 2025'],
+    selected: ['terça-feira, 30 de setembro de 2025'],
   });
   expect(appRequests(own)).toEqual(['30-09-2025', '30-09-2025']);
 
@@ -236,7 +236,7 @@ test('late on the last evening of September in São Paulo (already October in UT
 
   // The server fails the next request: the cards of the 30th stay, the failure shows with its retry.
   await journey.switch('fail', { status: 500 });
-  await page.getByRole('radio', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
+  await page.getByRole('gridcell', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
   const failure = page.getByRole('alert');
   await failure.waitFor();
   await cardsShow(page, expected['30-09-2025']);
@@ -248,11 +248,11 @@ test('late on the last evening of September in São Paulo (already October in UT
   expect(appRequests(own)).toEqual(['30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025', '1-10-2025', '1-10-2025']);
 
   // A mouse drag 30 pixels to the left and back onto the same day is no swipe, and no tap either.
-  const thursday = page.getByRole('radio', { name: 'quinta-feira, 2 de outubro de 2025' });
+  const thursday = page.getByRole('gridcell', { name: 'quinta-feira, 2 de outubro de 2025' });
   await mouseDrag(page, thursday, [-30, 0], [0, 0]);
   await page.waitForTimeout(300);
-  expect(await thursday.getAttribute('aria-checked')).toBe('false');
-  expect((await grid(page)).checked).toEqual(['quarta-feira, 1 de outubro de 2025']);
+  expect(await thursday.getAttribute('aria-selected')).toBe('false');
+  expect((await grid(page)).selected).toEqual(['quarta-feira, 1 de outubro de 2025']);
   expect(appRequests(own)).toHaveLength(6);
 });
 
@@ -260,26 +260,26 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   // Wednesday 17 September 2025.
   const page = await journey.open(onDay('2025-09-17', '10:00'));
   await openSchedule(page);
-  await page.getByRole('radio', { name: 'quarta-feira, 17 de setembro de 2025', checked: true }).waitFor();
+  await page.getByRole('gridcell', { name: 'quarta-feira, 17 de setembro de 2025', selected: true }).waitFor();
   expect(await classRequests(2)).toEqual(['17-09-2025', '17-09-2025']);
   const touch = await TouchScreen.on(page);
 
   // Each swipe starts as soon as the last one has ended.
   const [x, y] = await middle(page.getByTestId('class_schedule.calendar.days'));
   for (let i = 0; i < 10; i++) await touch.swipe([x + 60, y], [x - 60, y], 6);
-  await page.getByRole('radio', { name: 'quarta-feira, 26 de novembro de 2025', checked: true }).waitFor();
+  await page.getByRole('gridcell', { name: 'quarta-feira, 26 de novembro de 2025', selected: true }).waitFor();
   expect(await title(page)).toBe('NOVEMBRO 2025');
   expect(await grid(page)).toEqual({
     count: 7,
     first: 'domingo, 23 de novembro de 2025',
     last: 'sábado, 29 de novembro de 2025',
-    checked: ['quarta-feira, 26 de novembro de 2025'],
+    selected: ['quarta-feira, 26 de novembro de 2025'],
   });
   const weeks = ['24-09-2025', '1-10-2025', '8-10-2025', '15-10-2025', '22-10-2025', '29-10-2025', '5-11-2025', '12-11-2025', '19-11-2025', '26-11-2025'];
   expect(await classRequests(12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
 
   // A finger on Friday goes down 10 pixels, one pixel at a time: no swipe, and Friday is not tapped.
-  const friday = page.getByRole('radio', { name: 'sexta-feira, 28 de novembro de 2025' });
+  const friday = page.getByRole('gridcell', { name: 'sexta-feira, 28 de novembro de 2025' });
   const [fx, fy] = await middle(friday);
   await touch.down([fx, fy]);
   await touch.moveTo([fx, fy + 10], 10);
@@ -287,7 +287,7 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   await touch.up();
   await page.waitForTimeout(300);
   expect(await page.getByRole('button', { name: /mostrar o mês inteiro/ }).count()).toBe(1);
-  expect(await friday.getAttribute('aria-checked')).toBe('false');
+  expect(await friday.getAttribute('aria-selected')).toBe('false');
 
   // 11 pixels: the month opens while the finger is still down, and Friday is not tapped either.
   await touch.down([fx, fy]);
@@ -296,15 +296,15 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   await touch.up();
   await modeChangeOver(page);
   // Week moves leave the month grid as it was: September's, without the selected day.
-  expect(await grid(page)).toMatchObject({ count: 35, first: 'domingo, 31 de agosto de 2025', checked: [] });
+  expect(await grid(page)).toMatchObject({ count: 35, first: 'domingo, 31 de agosto de 2025', selected: [] });
   expect(await title(page)).toBe('NOVEMBRO 2025');
   await page.waitForTimeout(300);
   expect(appRequests(0)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
 
   // A touch that does not move is a tap.
-  await touch.down(await middle(page.getByRole('radio', { name: 'sexta-feira, 19 de setembro de 2025' })));
+  await touch.down(await middle(page.getByRole('gridcell', { name: 'sexta-feira, 19 de setembro de 2025' })));
   await touch.up();
-  await page.getByRole('radio', { name: 'sexta-feira, 19 de setembro de 2025', checked: true }).waitFor();
+  await page.getByRole('gridcell', { name: 'sexta-feira, 19 de setembro de 2025', selected: true }).waitFor();
   expect(await classRequests(13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
   await touch.detach();
 });
@@ -318,7 +318,7 @@ test('while a day loads a thin line runs under the calendar, over the cards of t
   const before = await shownCards(page);
 
   await journey.switch('delay', { ms: 1500 });
-  await page.getByRole('radio', { name: 'quinta-feira, 15 de maio de 2025' }).click();
+  await page.getByRole('gridcell', { name: 'quinta-feira, 15 de maio de 2025' }).click();
   await line.waitFor();
   const lineBox = (await line.boundingBox())!;
   const calendarBox = (await page.getByTestId('class_schedule.calendar').boundingBox())!;
@@ -332,7 +332,7 @@ test('while a day loads a thin line runs under the calendar, over the cards of t
   await journey.switch('delay', { ms: 0 });
   expect(await shownCards(page)).not.toEqual(before);
 
-  await page.getByRole('radio', { name: 'domingo, 11 de maio de 2025' }).click();
+  await page.getByRole('gridcell', { name: 'domingo, 11 de maio de 2025' }).click();
   await page.getByText('Nenhuma aula neste dia.').waitFor();
   expect(await shownCards(page)).toEqual([]);
   await expectAccessible(page, 'CRONOGRAMA, a day without classes');

@@ -46,7 +46,8 @@ const selectedYear = (page: Page) => page.getByRole('tab', { selected: true }).g
 const headings = (page: Page) => page.getByRole('heading', { name: /Semestre$/ }).allInnerTexts();
 const cardNames = async (page: Page) =>
   (await page.locator('[data-testid^="grades_absences.card."][data-testid$=".name"]').allInnerTexts()).map((name) => name.trim());
-const cards = (page: Page) => page.locator('[data-testid^="grades_absences.card."]:not([data-testid*=".name"]):not([data-testid*=".media"]):not([data-testid*=".faltas"]):not([data-testid*=".status"])');
+// The cards themselves, not their lines or status (whose test ids share the prefix).
+const cards = (page: Page) => page.locator('[data-testid^="grades_absences.card."][role="button"]');
 
 async function openSubject(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${name} (Média|Faltas):`) }).click();

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
@@ -11,9 +11,6 @@ import { PROGRESS_LINE_HEIGHT, ProgressLine } from '../../shared/widget/progress
 import { Calendar } from './calendar/calendar';
 import { ClassScheduleController } from './class_schedule_controller';
 import { CardClassSchedule } from './widget/card_class_schedule';
-
-const EVENT_DONE_COLOR = '#4CAF50';
-const EVENT_COLOR = AppColors.grey;
 
 export const NO_CLASS_THIS_DAY = 'Nenhuma aula neste dia.';
 
@@ -26,6 +23,8 @@ export const NO_CLASS_THIS_DAY = 'Nenhuma aula neste dia.';
 export function ClassSchedulePage() {
   // The lookup builds the store, which starts loading today's classes.
   const [store] = useState(() => Modular.get(ClassScheduleController));
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.root} testID="class_schedule.page">
       <PageAppBar title="CRONOGRAMA" centerTitle testID="class_schedule.app_bar" />
@@ -34,8 +33,8 @@ export function ClassSchedulePage() {
         <Calendar
           isExpandable
           isExpanded={false}
-          eventColor={EVENT_COLOR}
-          eventDoneColor={EVENT_DONE_COLOR}
+          eventColor={colors.neutral}
+          eventDoneColor={colors.success}
           onDateSelected={(date) => void store.getClassSchedule(date).catch(() => undefined)}
           testID="class_schedule.calendar"
         />
@@ -46,6 +45,7 @@ export function ClassSchedulePage() {
 }
 
 const DayClasses = observer(function DayClasses({ store }: { store: ClassScheduleController }) {
+  const styles = useStyles();
   // A failed load leaves `isLoading` set: the failure view speaks for it then.
   const failure = store.failure;
   const loading = store.isLoading && failure === undefined;
@@ -73,11 +73,11 @@ const DayClasses = observer(function DayClasses({ store }: { store: ClassSchedul
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+  body: { flex: 1, backgroundColor: c.background },
   // Holds the line's room while no day loads, so the cards do not jump when it comes and goes.
   progressSlot: { height: PROGRESS_LINE_HEIGHT },
-  classes: { backgroundColor: AppColors.white, paddingRight: 10, paddingBottom: 10 },
-  empty: { padding: 20, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: AppColors.greyText },
-});
+  classes: { backgroundColor: c.background, paddingRight: 10, paddingBottom: 10 },
+  empty: { padding: 20, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: c.greyText },
+}));

@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { fakeCourse, fakeSession } from '../../../testing/fixtures';
 import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
 import type { AuthController } from '../../shared/auth/auth_controller';
+import { DarkPalette, LightPalette } from '../../shared/theme';
 import { GradesAbsencesController } from './grades_absences_controller';
 import { GradesAbsences } from './model/grades_absences';
 import { GradesAbsencesRepositoryImpl } from './repository/grades_absences_repository_impl';
@@ -144,20 +145,22 @@ describe('GradesAbsencesController against the demo server', () => {
   });
 });
 
-describe('getColorStatus', () => {
+describe('getStatusRole', () => {
   const store = Object.create(GradesAbsencesController.prototype) as GradesAbsencesController;
+  // The role picks the same colours as before in the light palette, and the dark palette's own.
   it.each([
-    ['41', 'green', '#4CAF50'],
-    ['45', 'green', '#4CAF50'],
-    ['47', 'red', '#F44336'],
-    ['48', 'red', '#F44336'],
-    ['49', 'red', '#F44336'],
-    ['46', 'grey', '#9E9E9E'],
-    ['43', 'grey', '#9E9E9E'],
-    ['041', 'grey', '#9E9E9E'],
-    [' 41', 'grey', '#9E9E9E'],
-    [undefined, 'grey', '#9E9E9E'],
-  ])('status %p is %s', (codStatus, _name, colour) => {
-    expect(store.getColorStatus(new GradesAbsences({ codStatus }))).toBe(colour);
+    ['41', 'success', '#4CAF50', '#66BB6A'],
+    ['45', 'success', '#4CAF50', '#66BB6A'],
+    ['47', 'failure', '#F44336', '#FF6E62'],
+    ['48', 'failure', '#F44336', '#FF6E62'],
+    ['49', 'failure', '#F44336', '#FF6E62'],
+    ['46', 'neutral', '#9E9E9E', '#A3A6AD'],
+    ['43', 'neutral', '#9E9E9E', '#A3A6AD'],
+    ['041', 'neutral', '#9E9E9E', '#A3A6AD'],
+    [' 41', 'neutral', '#9E9E9E', '#A3A6AD'],
+    [undefined, 'neutral', '#9E9E9E', '#A3A6AD'],
+  ] as const)('status %p is %s', (codStatus, role, light, dark) => {
+    const shown = store.getStatusRole(new GradesAbsences({ codStatus }));
+    expect({ shown, light: LightPalette[shown], dark: DarkPalette[shown] }).toEqual({ shown: role, light, dark });
   });
 });

@@ -4,18 +4,15 @@ import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
+import type { Palette } from '../../shared/theme';
 import { AppException } from '../../shared/utils/string_utils';
 import type { GradesAbsences } from './model/grades_absences';
 import { SchoolYear } from './model/school_year';
 import { GradesAbsencesRepository } from './repository/grades_absences_repository';
 import { ParamRequest } from './repository/param_request';
 
-/** The status colours of the standard palette (primary shades). */
-export const StatusColors = {
-  green: '#4CAF50',
-  red: '#F44336',
-  grey: '#9E9E9E',
-} as const;
+/** A subject's status by the palette's role for it: the screen draws it in the light or dark palette's colour. */
+export type StatusRole = keyof Pick<Palette, 'success' | 'failure' | 'neutral'>;
 
 const PASSED = ['41', '45'];
 const FAILED = ['47', '48', '49'];
@@ -139,11 +136,11 @@ export class GradesAbsencesController {
     return [...new Set(this.allSchoolYears.map((year) => year.anoLetivo))];
   }
 
-  /** Green for a pass, red for a fail, grey for anything else. */
-  getColorStatus(subject: GradesAbsences): string {
+  /** Success (green) for a pass, failure (red) for a fail, neutral (grey) for anything else. */
+  getStatusRole(subject: GradesAbsences): StatusRole {
     const code = subject.codStatus ?? '';
-    if (PASSED.includes(code)) return StatusColors.green;
-    if (FAILED.includes(code)) return StatusColors.red;
-    return StatusColors.grey;
+    if (PASSED.includes(code)) return 'success';
+    if (FAILED.includes(code)) return 'failure';
+    return 'neutral';
   }
 }

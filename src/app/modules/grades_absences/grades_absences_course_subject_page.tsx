@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '../../shared/theme';
+import { themedStyles } from '../../shared/theme';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import type { GradesAbsences } from './model/grades_absences';
 import { AbsencesSubject } from './widget/absences_subject';
@@ -11,6 +11,7 @@ import { TabView, type TabItem } from './widget/tab_view';
 
 /** One subject: its grades ("Notas") and its absences ("Faltas"), side by side in two tabs. */
 export function GradesAbsencesCourseSubjectPage({ subject }: { subject: GradesAbsences }) {
+  const styles = useStyles();
   const tabs: TabItem[] = [
     {
       key: 'notes',
@@ -33,6 +34,6 @@ export function GradesAbsencesCourseSubjectPage({ subject }: { subject: GradesAb
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-});
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+}));

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
@@ -20,6 +20,7 @@ import { useTabKeys } from './widget/tab_keys';
 export function GradesAbsencesPage() {
   // The first lookup builds the store, which starts the fetch.
   const [controller] = useState(() => Modular.get(GradesAbsencesController));
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="grades_absences.page">
       <PageAppBar title="NOTAS E FALTAS" centerTitle testID="grades_absences.app_bar" />
@@ -40,6 +41,7 @@ const YearSelector = observer(function YearSelector({ controller }: RegionProps)
   const years = controller.getHeader();
   const selected = years.indexOf(controller.header);
   const tabKeys = useTabKeys(years.length, Math.max(0, selected), (i) => controller.filterBySchoolYears(years[i]));
+  const styles = useStyles();
   if (controller.isLoading) return null;
   return (
     <ScrollView
@@ -77,6 +79,8 @@ const YearSelector = observer(function YearSelector({ controller }: RegionProps)
 
 const SubjectList = observer(function SubjectList({ controller }: RegionProps) {
   const { height } = useWindowDimensions();
+  const styles = useStyles();
+  const colors = useColors();
   if (controller.failure !== undefined) {
     return (
       <View style={styles.failure}>
@@ -108,7 +112,7 @@ const SubjectList = observer(function SubjectList({ controller }: RegionProps) {
               <CardSubject
                 key={j}
                 subject={subject}
-                color={controller.getColorStatus(subject)}
+                color={colors[controller.getStatusRole(subject)]}
                 onPress={() => void AppNavigator.push('/grades_absences/course_subject', subject)}
                 testID={`grades_absences.card.${i}.${j}`}
               />
@@ -120,28 +124,29 @@ const SubjectList = observer(function SubjectList({ controller }: RegionProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
   content: { paddingVertical: 16 },
-  years: { flexGrow: 0, height: 35 },
+  // The row grows with the text of its tabs.
+  years: { flexGrow: 0, minHeight: 35 },
   yearsContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
   yearRow: { flexDirection: 'row', gap: 8 },
   year: {
     minWidth: 100,
-    height: 35,
+    minHeight: 35,
     paddingHorizontal: 12,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: AppColors.primary,
-    backgroundColor: AppColors.white,
+    borderColor: c.primaryText,
+    backgroundColor: c.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosenYear: { backgroundColor: AppColors.primary },
-  yearText: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary },
-  chosenYearText: { color: AppColors.white },
+  chosenYear: { backgroundColor: c.primary, borderColor: c.primary },
+  yearText: { fontSize: 15, fontWeight: 'bold', color: c.primaryText },
+  chosenYearText: { color: c.onPrimary },
   loading: { alignItems: 'center' },
   list: { paddingTop: 8 },
   failure: { paddingTop: 48 },
-});
+}));

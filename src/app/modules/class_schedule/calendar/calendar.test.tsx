@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { AppColors } from '../../../shared/theme';
 import { Finger } from '../../../../testing/responder_finger';
@@ -160,5 +161,30 @@ describe('Calendar modes', () => {
     fireEvent.press(screen.getByRole('button', { name: /mostrar só a semana/ }));
     // A month move keeps the week row.
     expect(shownDays()).toEqual({ first: '2021-03-14', last: '2021-03-20', count: 7, selected: [] });
+  });
+});
+
+describe('Calendar with little room: a narrow window or large text', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => act(() => Dimensions.set(initial)));
+
+  const weekdays = () => screen.getAllByTestId(/^calendar\.weekday\./).map((cell) => within(cell).getByText(/./).props.children);
+  const titleBesideToday = () => within(screen.getByTestId('calendar.centre')).queryByTestId('calendar.title') !== null;
+
+  it.each([
+    // width, font scale: three-letter labels or initials, the month title beside "Hoje" or under the arrows
+    [390, 1, ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SÁB'], true],
+    [320, 1, ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SÁB'], true],
+    [195, 1, ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'], false],
+    // The cells' text stops growing at 1.5: three letters still fit 390 px, not 360.
+    [390, 2, ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SÁB'], false],
+    [360, 2, ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'], false],
+  ])('%i px at font scale %i', async (width, fontScale, labels, beside) => {
+    act(() => Dimensions.set({ ...initial, window: { ...initial.window, width, fontScale } }));
+    await drawCalendar({ isExpanded: true });
+    expect({ labels: weekdays(), beside: titleBesideToday() }).toEqual({ labels, beside });
+    // Every column keeps its full name for screen readers, and the grid its 35 days and arrows.
+    expect(shownDays().count).toBe(35);
+    expect(screen.getByRole('button', { name: 'Próximo mês' })).toBeTruthy();
   });
 });

@@ -1,13 +1,13 @@
-import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Text, View, useWindowDimensions, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon } from '../../../shared/widget/app_icon';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
-import { isSameDay, type Range } from './calendar_dates';
-import { WEEKDAY_LABELS, selectedDateLine } from './calendar_format';
+import { addLocalDays, isSameDay, type Range } from './calendar_dates';
+import { WEEKDAY_LABELS, WEEKDAY_NAMES, selectedDateLine, weekdayLabels } from './calendar_format';
 import * as ops from './calendar_state';
-import { CalendarTile, type CalendarEvent } from './calendar_tile';
+import { CELL_FONT_SIZE, CELL_TEXT_SCALE, CalendarTile, type CalendarEvent, type DayKeys } from './calendar_tile';
 import { ExpansionCrossFade } from './expansion_cross_fade';
 import { SimpleGestureDetector, SimpleSwipeConfig, SwipeDetectionMoment } from './simple_gesture_detector';
 
@@ -21,8 +21,13 @@ const CALENDAR_SWIPE = new SimpleSwipeConfig({
   swipeDetectionMoment: SwipeDetectionMoment.onUpdate,
 });
 
-/** The mode bar's tint: black at alpha 17 of 255. */
-const BAR_TINT = '#00000011';
+
+/** The header's parts at font scale 1: the arrows, its side padding, and the widest month title. */
+const HEADER_FIXED_WIDTH = 2 * 40 + 2 * 16 + 16;
+const TITLE_WIDTH = 170;
+
+/** How far an arrow key moves the keyboard's day. */
+const DAY_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 export interface CalendarProps {
   /** The day the user picked, after a week move, and after "Hoje" (then the current moment). */
@@ -55,6 +60,9 @@ export function Calendar({
   isExpanded = false,
   testID = 'calendar',
 }: CalendarProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const { width, fontScale } = useWindowDimensions();
   const [state, setState] = useState(() => ops.initialCalendarState(new Date(), isExpanded));
   // The state the next operation starts from: two operations between renders each see the other's result.
   const current = useRef(state);
@@ -70,8 +78,18 @@ export function Calendar({
     }
   };
 
+  const grid = useGridKeys(state, (day) => run((s) => ops.selectDay(s, day)));
   const monthMode = state.isExpanded;
-  const grid = (
+  const days = ops.tileDays(state);
+  const labels = weekdayLabels(width / 7, CELL_FONT_SIZE * Math.min(fontScale, CELL_TEXT_SCALE));
+  // The title takes a line of its own under the arrows where it would push them off a narrow window.
+  const titleBelow = HEADER_FIXED_WIDTH + TITLE_WIDTH * fontScale > width;
+  const title = (
+    <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
+      {state.displayMonth.toUpperCase()}
+    </Text>
+  );
+  const table = (
     <SimpleGestureDetector
       swipeConfig={CALENDAR_SWIPE}
       onSwipeUp={() => run((s) => ops.swipe(s, 'up', isExpandable))}
@@ -80,28 +98,39 @@ export function Calendar({
       onSwipeRight={() => run((s) => ops.swipe(s, 'right', isExpandable))}
       testID={`${testID}.grid`}
     >
-      <View style={styles.row}>
-        {WEEKDAY_LABELS.map((label) => (
-          <CalendarTile key={label} isDayOfWeek dayOfWeek={label} testID={`${testID}.weekday.${label}`} />
-        ))}
-      </View>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Dias" testID={`${testID}.days`}>
-        {ops.tileDays(state).map((day) => {
-          const key = dayKey(day);
-          return (
+      <View {...gridRole('grid', 'radiogroup')} aria-label="Dias" testID={`${testID}.days`}>
+        <View style={styles.row} {...gridRole('row')}>
+          {labels.map((label, i) => (
             <CalendarTile
-              key={key}
-              date={day}
-              isSelected={isSameDay(day, state.selectedDate)}
-              inMonth={day.getMonth() === state.selectedDate.getMonth()}
-              events={events?.get(day.getTime())}
-              eventColor={eventColor}
-              eventDoneColor={eventDoneColor}
-              onDateSelected={() => run((s) => ops.selectDay(s, day))}
-              testID={`${testID}.day.${key}`}
+              key={WEEKDAY_NAMES[i]}
+              isDayOfWeek
+              dayOfWeek={label}
+              dayOfWeekName={WEEKDAY_NAMES[i]}
+              testID={`${testID}.weekday.${WEEKDAY_LABELS[i]}`}
             />
-          );
-        })}
+          ))}
+        </View>
+        {weeksOf(days).map((week) => (
+          <View key={dayKey(week[0])} style={styles.row} {...gridRole('row')}>
+            {week.map((day) => {
+              const key = dayKey(day);
+              return (
+                <CalendarTile
+                  key={key}
+                  date={day}
+                  isSelected={isSameDay(day, state.selectedDate)}
+                  inMonth={day.getMonth() === state.selectedDate.getMonth()}
+                  events={events?.get(day.getTime())}
+                  eventColor={eventColor}
+                  eventDoneColor={eventDoneColor}
+                  onDateSelected={() => run((s) => ops.selectDay(s, day))}
+                  dayKeys={grid.keysOf(day, days)}
+                  testID={`${testID}.day.${key}`}
+                />
+              );
+            })}
+          </View>
+        ))}
       </View>
     </SimpleGestureDetector>
   );
@@ -109,34 +138,35 @@ export function Calendar({
   return (
     <View testID={testID}>
       <View style={styles.header}>
-        <ArrowButton
-          icon="chevron-left"
-          label={monthMode ? 'Mês anterior' : 'Semana anterior'}
-          onPress={() => run(monthMode ? ops.previousMonth : ops.previousWeek)}
-          testID={`${testID}.previous`}
-        />
-        <View style={styles.headerCentre}>
-          <LabelledPressable
-            onPress={() => run((s) => ops.resetToToday(s, new Date()))}
-            accessibilityRole="button"
-            accessibilityLabel="Hoje"
-            testID={`${testID}.today`}
-            style={styles.todayBox}
-          >
-            <Text style={styles.todayText}>Hoje</Text>
-          </LabelledPressable>
-          <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
-            {state.displayMonth.toUpperCase()}
-          </Text>
+        <View style={styles.headerRow}>
+          <ArrowButton
+            icon="chevron-left"
+            label={monthMode ? 'Mês anterior' : 'Semana anterior'}
+            onPress={() => run(monthMode ? ops.previousMonth : ops.previousWeek)}
+            testID={`${testID}.previous`}
+          />
+          <View style={styles.headerCentre} testID={`${testID}.centre`}>
+            <LabelledPressable
+              onPress={() => run((s) => ops.resetToToday(s, new Date()))}
+              accessibilityRole="button"
+              accessibilityLabel="Hoje"
+              testID={`${testID}.today`}
+              style={styles.todayBox}
+            >
+              <Text style={styles.todayText}>Hoje</Text>
+            </LabelledPressable>
+            {!titleBelow && title}
+          </View>
+          <ArrowButton
+            icon="chevron-right"
+            label={monthMode ? 'Próximo mês' : 'Próxima semana'}
+            onPress={() => run(monthMode ? ops.nextMonth : ops.nextWeek)}
+            testID={`${testID}.next`}
+          />
         </View>
-        <ArrowButton
-          icon="chevron-right"
-          label={monthMode ? 'Próximo mês' : 'Próxima semana'}
-          onPress={() => run(monthMode ? ops.nextMonth : ops.nextWeek)}
-          testID={`${testID}.next`}
-        />
+        {titleBelow && title}
       </View>
-      <ExpansionCrossFade collapsed={grid} expanded={grid} isExpanded={monthMode} />
+      <ExpansionCrossFade collapsed={table} expanded={table} isExpanded={monthMode} />
       <LabelledPressable
         onPress={() => run((s) => ops.toggleExpanded(s, isExpandable))}
         disabled={!isExpandable}
@@ -150,7 +180,7 @@ export function Calendar({
         <Text style={styles.barDate} testID={`${testID}.mode.date`}>
           {selectedDateLine(state.selectedDate)}
         </Text>
-        <AppIcon name={monthMode ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={AppColors.darkGrey} />
+        <AppIcon name={monthMode ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={colors.darkGrey} />
       </LabelledPressable>
     </View>
   );
@@ -170,46 +200,115 @@ interface ArrowProps {
 }
 
 function ArrowButton({ icon, label, onPress, testID }: ArrowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <LabelledPressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.arrow}>
-      <AppIcon name={icon} size={28} color={AppColors.primary} />
+      <AppIcon name={icon} size={28} color={colors.primary} />
     </LabelledPressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: {
-    backgroundColor: AppColors.primary,
+    backgroundColor: c.primary,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 16,
   },
-  headerCentre: { alignItems: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerCentre: { alignItems: 'center', flexShrink: 1 },
   arrow: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  todayBox: { backgroundColor: AppColors.white, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 2, marginBottom: 6 },
-  todayText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 14 },
-  title: { color: AppColors.white, fontSize: 20 },
+  todayBox: { backgroundColor: c.onPrimary, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 2, marginBottom: 6 },
+  todayText: { color: c.primary, fontWeight: 'bold', fontSize: 14 },
+  title: { color: c.onPrimary, fontSize: 20, textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   bar: {
-    height: 40,
-    backgroundColor: BAR_TINT,
+    minHeight: 40,
+    // A light tint of black on the white page; the dark page's surface.
+    backgroundColor: c.dark ? c.surface : `${c.shadow}11`,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingRight: 8,
   },
-  barSpace: { width: 40 },
-  barDate: { fontSize: 14, color: '#212121' },
-});
+  barSpace: { width: 40, flexShrink: 1 },
+  barDate: { fontSize: 14, color: c.text, flexShrink: 1, textAlign: 'center' },
+}));
+
+/** Web's grid roles (rows, a grid of day cells); the phone's screen readers get the radio group of days. */
+function gridRole(web: 'grid' | 'row', phone?: 'radiogroup'): ViewProps {
+  if (Platform.OS === 'web') return { role: web };
+  return phone ? { accessibilityRole: phone } : {};
+}
+
+/** The shown days, a week to a row. */
+function weeksOf(days: readonly Date[]): Date[][] {
+  const weeks: Date[][] = [];
+  for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
+  return weeks;
+}
+
+interface KeyEvent {
+  key: string;
+}
+
+/**
+ * The keyboard on the grid (web): the grid is one Tab stop, the day last moved to with the keys, or
+ * else the selected one. Left and Right move it a day, Up and Down a week; a day beyond the shown
+ * week or month is selected as a tap on it would be, which brings its week or month into view.
+ * Space selects the day, as Enter (a press) does.
+ */
+function useGridKeys(state: ops.CalendarState, select: (day: Date) => void) {
+  // The day the keys moved to, while the selection stays the one they moved from.
+  const [moved, setMoved] = useState<{ key: string; from: number }>();
+  const views = useRef(new Map<string, View>());
+  const focusNext = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const key = focusNext.current;
+    if (key === undefined) return;
+    focusNext.current = undefined;
+    views.current.get(key)?.focus();
+  });
+  const keysOf = (day: Date, days: readonly Date[]): DayKeys | undefined => {
+    if (Platform.OS !== 'web') return undefined;
+    const key = dayKey(day);
+    const shown = (wanted: string | undefined) => wanted !== undefined && days.some((d) => dayKey(d) === wanted);
+    const selected = days.find((d) => isSameDay(d, state.selectedDate));
+    const active = moved?.from === state.selectedDate.getTime() && shown(moved.key) ? moved.key : dayKey(selected ?? days[0]);
+    const onKeyDown = (event: NativeSyntheticEvent<KeyEvent>) => {
+      const { key: pressed } = event.nativeEvent;
+      if (pressed === ' ') {
+        event.preventDefault();
+        select(day);
+        return;
+      }
+      const step = DAY_STEPS[pressed];
+      if (step === undefined) return;
+      // An arrow would scroll the page.
+      event.preventDefault();
+      const target = addLocalDays(day, step);
+      const targetKey = dayKey(target);
+      if (shown(targetKey)) setMoved({ key: targetKey, from: state.selectedDate.getTime() });
+      else select(target);
+      focusNext.current = targetKey;
+    };
+    return {
+      ref: (view) => {
+        if (view) views.current.set(key, view);
+      },
+      tabIndex: key === active ? 0 : -1,
+      keys: { onKeyDown } as ViewProps,
+    };
+  };
+  return { keysOf };
+}

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../../modular/modular';
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { Days, sameDayAcronym } from '../../../shared/utils/enum_days';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../../shared/widget/stale_notice';
+import { useTabKeys } from '../../grades_absences/widget/tab_keys';
 import { TimeController } from './time_controller';
 import { CardTime } from './widget/card_time';
 
@@ -24,6 +25,7 @@ export function TimePage() {
   // The lookup builds the store, which starts loading at once.
   const [controller] = useState(() => Modular.get(TimeController));
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="time.page">
       <PageAppBar title="HORÁRIO DE AULA" centerTitle testID="time.app_bar" />
@@ -42,6 +44,9 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
   const row = useRef<ScrollView>(null);
   const { width } = useWindowDimensions();
   const chosenIndex = DAYS.findIndex((day) => sameDayAcronym(day, controller.siglaDia));
+  const choose = (index: number) => void controller.findAllByDay(DAYS[index]).catch(() => undefined);
+  const tabKeys = useTabKeys(DAYS.length, Math.max(0, chosenIndex), choose);
+  const styles = useStyles();
   // The last days lie beyond a phone's width: bring the chosen one into view (Saturday, Sunday).
   useEffect(() => {
     if (chosenIndex < 0) return;
@@ -61,15 +66,19 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
     >
       {DAYS.map((day, index) => {
         const chosen = index === chosenIndex;
+        const { ref, tabIndex, keys } = tabKeys(index);
         return (
           <LabelledPressable
             key={day}
-            onPress={() => void controller.findAllByDay(day).catch(() => undefined)}
+            ref={ref}
+            onPress={() => choose(index)}
             accessibilityRole="tab"
             accessibilityLabel={day}
             aria-selected={chosen}
+            tabIndex={tabIndex}
             testID={`time.day.${day}`}
             style={({ pressed }) => [styles.day, chosen && styles.dayChosen, pressed && styles.pressed]}
+            {...keys}
           >
             <Text style={[styles.dayText, chosen && styles.dayTextChosen]}>{day}</Text>
           </LabelledPressable>
@@ -80,6 +89,8 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
 });
 
 const Slots = observer(function Slots({ controller }: { controller: TimeController }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (controller.failure !== undefined) {
     return (
       <LoadFailure
@@ -92,7 +103,7 @@ const Slots = observer(function Slots({ controller }: { controller: TimeControll
   if (controller.isLoading) {
     return (
       <View style={styles.centred} testID="time.loading">
-        <LoaderIndicator color={AppColors.cardBackground} />
+        <LoaderIndicator color={colors.cardBackground} />
       </View>
     );
   }
@@ -114,34 +125,36 @@ const Slots = observer(function Slots({ controller }: { controller: TimeControll
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.primary },
-  scroll: { flex: 1, backgroundColor: AppColors.primary },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.primary },
+  scroll: { flex: 1, backgroundColor: c.primary },
   scrollContent: { flexGrow: 1 },
   days: { paddingHorizontal: DAY_GAP, paddingVertical: 15, gap: DAY_GAP },
+  // The buttons grow with their text: the sizes are the least.
   day: {
-    width: DAY_WIDTH,
-    height: 40,
+    minWidth: DAY_WIDTH,
+    minHeight: 40,
+    paddingHorizontal: 4,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: AppColors.white,
-    backgroundColor: AppColors.primary,
+    borderColor: c.onPrimary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayChosen: { backgroundColor: AppColors.white },
+  dayChosen: { backgroundColor: c.onPrimary },
   pressed: { opacity: 0.7 },
-  dayText: { color: AppColors.white, fontWeight: 'bold', fontSize: 16 },
-  dayTextChosen: { color: AppColors.primary },
+  dayText: { color: c.onPrimary, fontWeight: 'bold', fontSize: 16 },
+  dayTextChosen: { color: c.primary },
   panel: {
     flexGrow: 1,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.background,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 10,
     paddingBottom: 30,
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 16, color: AppColors.darkGrey, textAlign: 'center' },
+  empty: { fontSize: 16, color: c.darkGrey, textAlign: 'center' },
   cards: { paddingHorizontal: 10 },
-});
+}));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ClassSchedule } from '../model/class_schedule';
-import { CardClassSchedule } from './card_class_schedule';
+import { CardClassSchedule, emailPieces } from './card_class_schedule';
 
 // A 1x1 PNG.
 const PNG =
@@ -68,5 +68,19 @@ describe('CardClassSchedule', () => {
     await draw({ professores: [{ nome: 'Ana', fotob64: btoa('\x89PNG, but broken') }] });
     fireEvent(screen.getByTestId('card.professor.0.photo'), 'error');
     expect(screen.getByTestId('card.professor.0.photo.placeholder')).toBeTruthy();
+  });
+});
+
+describe('emailPieces', () => {
+  // A narrow line breaks an address only after its "@" and dots; the pieces are the address again.
+  it.each([
+    ['ricardo.almeida@veltora.exemplo.edu.br', ['ricardo.', 'almeida@', 'veltora.', 'exemplo.', 'edu.', 'br']],
+    ['a@b', ['a@', 'b']],
+    ['sem-arroba', ['sem-arroba']],
+    ['fim.', ['fim.']],
+    ['', ['']],
+  ])('%p', (email, pieces) => {
+    expect(emailPieces(email)).toEqual(pieces);
+    expect(emailPieces(email).join('')).toBe(email);
   });
 });

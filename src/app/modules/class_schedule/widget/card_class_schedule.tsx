@@ -1,12 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import type { Professor } from '../../../shared/models/professor';
-import { AppColors } from '../../../shared/theme';
+import { themedStyles } from '../../../shared/theme';
 import type { ClassSchedule } from '../model/class_schedule';
 import { CirclePhoto } from '../../../shared/widget/circle_photo';
 
-const TEXT_DARK = '#212121';
+
+/** Below this width, counted in text at font scale 1, the content is aligned left. */
+const NARROW_WIDTH = 320;
 
 interface Props {
   classSchedule: ClassSchedule;
@@ -15,7 +17,10 @@ interface Props {
 
 /** One class: time slot (or date), lessons, subject, professors and planned content. */
 export function CardClassSchedule({ classSchedule, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const styles = useStyles();
+  // Justified text in a narrow column (a narrow window, large text) opens wide gaps between the words.
+  const narrow = width / fontScale < NARROW_WIDTH;
   const when = classSchedule.horario ?? classSchedule.dataAulaFormatted();
   return (
     <View style={styles.root} testID={testID}>
@@ -42,14 +47,23 @@ export function CardClassSchedule({ classSchedule, testID }: Props) {
             testID={`${testID}.professor.${index}`}
           />
         ))}
-        <Text style={styles.content}>{`${classSchedule.conteudo ?? ''}\n`}</Text>
+        <Text style={[styles.content, narrow && styles.leftAligned]}>{`${classSchedule.conteudo ?? ''}\n`}</Text>
       </View>
     </View>
   );
 }
 
+/**
+ * An address in pieces that end after each "@" and ".": a line too narrow for the whole address
+ * breaks it there, never inside a name, and the text itself stays the address.
+ */
+export function emailPieces(email: string): string[] {
+  return email.split(/(?<=[@.])/);
+}
+
 function ProfessorRow({ professor, maxWidth, testID }: { professor: Professor; maxWidth: number; testID: string }) {
   const email = professor.emailVeltora ?? professor.emailPro ?? '';
+  const styles = useStyles();
   return (
     <View style={styles.professor} testID={testID}>
       <View style={styles.glow}>
@@ -62,42 +76,48 @@ function ProfessorRow({ professor, maxWidth, testID }: { professor: Professor; m
       </View>
       <View style={[styles.professorText, { maxWidth }]}>
         <Text style={styles.professorName}>{professor.nome ?? ''}</Text>
-        <Text style={[styles.email, { maxWidth }]} testID={`${testID}.email`}>
-          {email}
-        </Text>
+        <View style={[styles.emailRow, { maxWidth }]} testID={`${testID}.email`}>
+          {emailPieces(email).map((piece, i) => (
+            <Text key={i} style={styles.email}>
+              {piece}
+            </Text>
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { marginLeft: 10, marginTop: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 5 },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: AppColors.primary, marginRight: 8 },
-  when: { fontWeight: 'bold', fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
-  lessons: { fontSize: 12, fontWeight: 'bold', color: AppColors.greyText, marginLeft: 8 },
+  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: c.primaryText, marginRight: 8 },
+  when: { fontWeight: 'bold', fontSize: 14, color: c.text, flexShrink: 1 },
+  lessons: { fontSize: 12, fontWeight: 'bold', color: c.greyText, marginLeft: 8 },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: AppColors.cardBackground,
+    borderColor: c.cardBackground,
     padding: 12,
   },
-  subject: { fontWeight: 'bold', fontSize: 15, color: TEXT_DARK, marginBottom: 8 },
+  subject: { fontWeight: 'bold', fontSize: 15, color: c.text, marginBottom: 8 },
   professor: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   glow: {
     borderRadius: 20,
     marginRight: 10,
-    shadowColor: AppColors.primary,
+    shadowColor: c.primary,
     shadowOpacity: 0.5,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },
     elevation: 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
   },
   professorText: { flexShrink: 1 },
-  professorName: { fontSize: 14, color: TEXT_DARK, maxWidth: 250 },
-  email: { fontSize: 12, color: AppColors.greyText },
-  content: { fontSize: 14, color: TEXT_DARK, textAlign: 'justify', marginTop: 4 },
-});
+  professorName: { fontSize: 14, color: c.text, maxWidth: 250 },
+  emailRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  email: { fontSize: 12, color: c.greyText },
+  content: { fontSize: 14, color: c.text, textAlign: 'justify', marginTop: 4 },
+  leftAligned: { textAlign: 'left' },
+}));

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
 import type { GradesAbsences } from '../model/grades_absences';
 import { absenceText, absencesFraction, NO_VALUE } from './subject_values';
+import { useGaugeSize } from './gauge_size';
 import { useTimesShown } from './times_shown';
 
 interface Props {
@@ -16,15 +17,18 @@ interface Props {
 /** The "Faltas" tab: the absences gauge, the limit, and the days with absences. */
 export function AbsencesSubject({ subject, current }: Props) {
   const shown = useTimesShown(current);
+  const styles = useStyles();
+  const colors = useColors();
+  const gaugeSize = useGaugeSize();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="grades_absences.absences">
       <CircularPercentIndicator
         key={shown}
-        size={240}
+        size={gaugeSize}
         lineWidth={12}
         percent={absencesFraction(subject.faltas)}
-        progressColor={AppColors.primary}
-        backgroundColor={AppColors.grey}
+        progressColor={colors.primaryText}
+        backgroundColor={colors.grey}
         animate
         accessibilityLabel={`Faltas: ${subject.faltas ?? 'sem registro'}`}
         testID="grades_absences.absences.gauge"
@@ -55,23 +59,23 @@ export function AbsencesSubject({ subject, current }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, backgroundColor: AppColors.white, flexGrow: 1 },
-  gaugeTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey },
-  gaugeValue: { fontSize: 44, fontWeight: 'bold', color: AppColors.primary },
-  limitTitle: { marginTop: 20, fontSize: 16, fontWeight: 'bold', color: AppColors.darkGrey },
-  limitValue: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary },
-  list: { alignSelf: 'stretch', marginTop: 20, paddingHorizontal: 16, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, backgroundColor: c.background, flexGrow: 1 },
+  gaugeTitle: { fontSize: 18, fontWeight: 'bold', color: c.darkGrey },
+  gaugeValue: { fontSize: 44, fontWeight: 'bold', color: c.primaryText },
+  limitTitle: { marginTop: 20, fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
+  limitValue: { fontSize: 28, fontWeight: 'bold', color: c.primaryText },
+  list: { alignSelf: 'stretch', marginTop: 20, paddingHorizontal: 16, backgroundColor: c.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: 10,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: AppColors.cardBackground,
+    backgroundColor: c.cardBackground,
   },
-  countBox: { alignItems: 'center', minWidth: 64, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, backgroundColor: AppColors.white },
-  countTitle: { fontSize: 11, fontWeight: 'bold', color: AppColors.darkGrey },
-  countValue: { fontSize: 18, fontWeight: 'bold', color: AppColors.primary },
-  day: { marginLeft: 14, fontSize: 15, color: AppColors.darkGrey, flexShrink: 1 },
-});
+  countBox: { alignItems: 'center', minWidth: 64, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, backgroundColor: c.background },
+  countTitle: { fontSize: 11, fontWeight: 'bold', color: c.darkGrey },
+  countValue: { fontSize: 18, fontWeight: 'bold', color: c.primaryText },
+  day: { marginLeft: 14, fontSize: 15, color: c.darkGrey, flexShrink: 1 },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon } from '../../../shared/widget/app_icon';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
 import type { GradesAbsences } from '../model/grades_absences';
@@ -38,15 +38,20 @@ const spaced = (line: string) => `${line} `;
 
 /** One subject of a school year, framed in its status colour; a tap opens its grades and absences. */
 export function CardSubject({ subject, color, onPress, testID }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
+  const { width, fontScale } = useWindowDimensions();
+  // A narrow window, or large text: the width counted in text at font scale 1.
+  const narrow = width / fontScale < NARROW_WINDOW;
   return (
     <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={spokenLabel(subject)}
       testID={testID}
-      style={({ pressed }) => [styles.card, { borderColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, narrow && styles.narrowCard, { borderColor: color }, pressed && styles.pressed]}
     >
-      <View style={styles.texts}>
+      <View style={[styles.texts, { maxWidth: TEXTS_WIDTH * fontScale }]}>
         <Text style={styles.name} testID={`${testID}.name`}>
           {spaced(subject.dscMat ?? NO_VALUE)}
         </Text>
@@ -65,16 +70,25 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
           </View>
         )}
       </View>
-      <View style={styles.arrow}>
-        <AppIcon name="arrow-forward" size={22} color={AppColors.primary} />
+      <View style={[styles.arrow, narrow && styles.arrowAtEnd]}>
+        <AppIcon name="arrow-forward" size={22} color={colors.primary} />
       </View>
     </LabelledPressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** Below this width the card keeps more of it for the subject's name, and the arrow may go under it. */
+const NARROW_WINDOW = 320;
+/** The texts' widest at font scale 1; larger text gets a wider column. */
+const TEXTS_WIDTH = 240;
+/** The light card's divider, a shade of its tint; the dark card uses the palette's border. */
+const DIVIDER = '#D6D6DE';
+
+const useStyles = themedStyles((c) => ({
   card: {
     flexDirection: 'row',
+    // The arrow moves under the texts when they need the card's whole width.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginHorizontal: 16,
@@ -82,23 +96,26 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 10,
     borderWidth: 2,
-    backgroundColor: AppColors.cardBackground,
+    backgroundColor: c.cardBackground,
   },
+  narrowCard: { marginHorizontal: 8, padding: 10 },
+  // Under the texts, the arrow keeps to the end of its line.
+  arrowAtEnd: { marginLeft: 'auto' },
   pressed: { opacity: 0.7 },
-  texts: { flexShrink: 1, maxWidth: 240, alignItems: 'flex-start' },
-  name: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkGrey },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#D6D6DE', marginVertical: 8 },
-  line: { fontSize: 14, color: AppColors.darkGrey },
+  texts: { flexShrink: 1, alignItems: 'flex-start' },
+  name: { fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: c.dark ? c.border : DIVIDER, marginVertical: 8 },
+  line: { fontSize: 14, color: c.darkGrey },
   status: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   statusDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
-  statusText: { fontSize: 14, fontWeight: 'bold', color: AppColors.darkGrey },
+  statusText: { fontSize: 14, fontWeight: 'bold', color: c.darkGrey },
   arrow: {
     width: 40,
     height: 40,
     borderRadius: 20,
     marginLeft: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

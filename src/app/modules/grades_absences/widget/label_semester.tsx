@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles } from '../../../shared/theme';
 
 /** A semester heading: a small bar in the primary colour, then the name in bold grey. */
 export function LabelSemester({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.bar} />
@@ -15,9 +16,9 @@ export function LabelSemester({ name }: { name: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 6 },
-  bar: { width: 20, height: 10, backgroundColor: AppColors.primary, borderTopRightRadius: 5, borderBottomRightRadius: 5 },
+  bar: { width: 20, height: 10, backgroundColor: c.primaryText, borderTopRightRadius: 5, borderBottomRightRadius: 5 },
   // The readable grey: the lighter one is too faint for text on white.
-  name: { marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: AppColors.greyText },
-});
+  name: { marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: c.greyText, flexShrink: 1 },
+}));

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
 import { LinearPercentIndicator } from '../../../shared/widget/linear_percent_indicator';
 import type { GradesAbsences } from '../model/grades_absences';
 import { gradeFraction, gradeRows, NO_VALUE, statusLine } from './subject_values';
+import { useGaugeSize } from './gauge_size';
 import { useTimesShown } from './times_shown';
 
 interface Props {
@@ -17,16 +18,19 @@ interface Props {
 /** The "Notas" tab: the average gauge, the status line and one bar per grade. */
 export function NotesSubject({ subject, current }: Props) {
   const shown = useTimesShown(current);
+  const styles = useStyles();
+  const colors = useColors();
+  const gaugeSize = useGaugeSize();
   const status = statusLine(subject);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="grades_absences.notes">
       <CircularPercentIndicator
         key={shown}
-        size={240}
+        size={gaugeSize}
         lineWidth={10}
         percent={gradeFraction(subject.media)}
-        progressColor={AppColors.primary}
-        backgroundColor={AppColors.grey}
+        progressColor={colors.primaryText}
+        backgroundColor={colors.grey}
         animate
         accessibilityLabel={`Média: ${subject.media ?? 'sem média'}`}
         testID="grades_absences.notes.gauge"
@@ -48,8 +52,8 @@ export function NotesSubject({ subject, current }: Props) {
           <LinearPercentIndicator
             percent={gradeFraction(row.value)}
             lineHeight={8}
-            progressColor={AppColors.primary}
-            backgroundColor={AppColors.grey}
+            progressColor={colors.primaryText}
+            backgroundColor={colors.grey}
             accessibilityLabel={`${row.label}: ${row.value ?? 'sem nota'}`}
             testID={`grades_absences.notes.row.${i}.bar`}
           />
@@ -59,10 +63,10 @@ export function NotesSubject({ subject, current }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, backgroundColor: AppColors.white, flexGrow: 1 },
-  gaugeTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey },
-  gaugeValue: { fontSize: 44, fontWeight: 'bold', color: AppColors.primary },
+const useStyles = themedStyles((c) => ({
+  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, backgroundColor: c.background, flexGrow: 1 },
+  gaugeTitle: { fontSize: 18, fontWeight: 'bold', color: c.darkGrey },
+  gaugeValue: { fontSize: 44, fontWeight: 'bold', color: c.primaryText },
   statusBox: {
     alignSelf: 'stretch',
     minHeight: 48,
@@ -70,13 +74,13 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: AppColors.primary,
-    backgroundColor: AppColors.white,
+    borderColor: c.primaryText,
+    backgroundColor: c.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statusText: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
-  row: { alignSelf: 'stretch', marginBottom: 10, padding: 12, borderRadius: 10, backgroundColor: AppColors.cardBackground },
+  statusText: { fontSize: 16, fontWeight: 'bold', color: c.primaryText, textAlign: 'center' },
+  row: { alignSelf: 'stretch', marginBottom: 10, padding: 12, borderRadius: 10, backgroundColor: c.cardBackground },
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  rowText: { fontSize: 15, fontWeight: 'bold', color: AppColors.darkGrey, flexShrink: 1 },
-});
+  rowText: { fontSize: 15, fontWeight: 'bold', color: c.darkGrey, flexShrink: 1 },
+}));

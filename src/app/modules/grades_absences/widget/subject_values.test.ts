@@ -1,6 +1,7 @@
 import { Grades } from '../model/grades';
 import { GradesAbsences } from '../model/grades_absences';
 import { SchoolYear } from '../model/school_year';
+import { gaugeSize } from './gauge_size';
 import { absenceText, absencesFraction, gradeFraction, gradeRows, semesterHeading, statusLine } from './subject_values';
 
 const items = (...pairs: [string | undefined, string | undefined][]) =>
@@ -74,5 +75,19 @@ describe('what the subject screens draw', () => {
     [undefined, 'quarta-feira', '- (quarta-feira)\t'],
   ])('a day %p, %p reads %j', (date, weekday, text) => {
     expect(absenceText(date, weekday)).toBe(text);
+  });
+});
+
+describe('the gauges grow with the text and stay inside the window', () => {
+  it.each([
+    // window width, font scale, diameter
+    [390, 1, 240],
+    [390, 1.3, 312],
+    [390, 2, 358],
+    [320, 1, 240],
+    [195, 1, 163],
+    [195, 2, 163],
+  ])('%i px at font scale %p: %i', (width, fontScale, size) => {
+    expect(gaugeSize(width, fontScale)).toBe(size);
   });
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon, type AppIconName } from '../../../shared/widget/app_icon';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
 import { SwipePager } from '../../../shared/widget/swipe_pager';
@@ -33,6 +33,7 @@ const MOVE_MS = 250;
  * swipe also turns. The first tab is selected at start.
  */
 export function TabView({ tabs, label, testID }: Props) {
+  const styles = useStyles();
   const [index, setIndex] = useState(0);
   const pages = tabs.map((tab) => ({ key: tab.key, render: tab.render, role: 'tabpanel' as const, label: tab.label }));
   return (
@@ -55,6 +56,8 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const tabKeys = useTabKeys(tabs.length, index, onSelect);
+  const styles = useStyles();
+  const colors = useColors();
   const tabWidth = tabs.length > 0 ? width / tabs.length : 0;
 
   useEffect(() => {
@@ -75,7 +78,7 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
       {tabs.map((tab, i) => {
         const { ref, tabIndex, keys } = tabKeys(i);
         const selected = i === index;
-        const colour = selected ? AppColors.white : UNSELECTED;
+        const colour = selected ? colors.onPrimary : UNSELECTED;
         return (
           <LabelledPressable
             key={tab.key}
@@ -105,17 +108,17 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
 /** The labels of the tabs not selected: a pale blue-grey that still reads on the primary colour. */
 const UNSELECTED = '#C9D3DE';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: AppColors.primary },
+  bar: { flexDirection: 'row', backgroundColor: c.primary },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 8 + INDICATOR_LIFT, minHeight: 68 },
-  tabText: { fontSize: 14, fontWeight: '500', marginTop: 4 },
+  tabText: { fontSize: 14, fontWeight: '500', marginTop: 4, textAlign: 'center' },
   indicator: {
     position: 'absolute',
     left: INDICATOR_INSET,
     bottom: INDICATOR_LIFT,
     height: INDICATOR_HEIGHT,
     borderRadius: INDICATOR_HEIGHT / 2,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.onPrimary,
   },
-});
+}));

@@ -1,13 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '../../../../shared/theme';
+import { themedStyles, useColors } from '../../../../shared/theme';
 import { AppIcon } from '../../../../shared/widget/app_icon';
 import { CirclePhoto } from '../../../../shared/widget/circle_photo';
 import type { HorarioAula } from '../model/horario_aula';
 
-const TEXT_DARK = '#212121';
 const PHOTO_SIZE = 30;
+/**
+ * Below this width, counted in text at font scale 1 (a narrow window or large text), the times
+ * go above the details instead of beside them, and the details take the card's whole width.
+ */
+const NARROW_WIDTH = 320;
 
 interface Props {
   /** The header text: the slot's date. */
@@ -18,6 +22,10 @@ interface Props {
 
 /** One slot of the timetable: its times, subject, professor, room, kind and class group. */
 export function CardTime({ data, horarioAula: slot, testID }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < NARROW_WIDTH;
   return (
     <View style={styles.root} testID={testID}>
       <View style={styles.header}>
@@ -26,8 +34,8 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
           {data}
         </Text>
       </View>
-      <View style={styles.card}>
-        <View style={styles.times}>
+      <View style={[styles.card, stacked && styles.stackedCard]}>
+        <View style={stacked ? styles.stackedTimes : styles.times}>
           <Text style={styles.start} testID={`${testID}.start`}>
             {slot.horaInici ?? ''}
           </Text>
@@ -35,9 +43,9 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
             {slot.horaTermi ?? ''}
           </Text>
         </View>
-        <View style={styles.divider} />
-        <View style={styles.details}>
-          <Text style={styles.subject} accessibilityRole="header" testID={`${testID}.subject`}>
+        <View style={stacked ? styles.stackedDivider : styles.divider} />
+        <View style={[styles.details, stacked && styles.stackedDetails]}>
+          <Text style={[styles.subject, stacked && styles.fullWidth]} accessibilityRole="header" testID={`${testID}.subject`}>
             {slot.dscMat ?? ''}
           </Text>
           <View style={styles.row}>
@@ -52,28 +60,28 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
               </View>
             ) : (
               <View style={styles.noPhoto} testID={`${testID}.no_photo`}>
-                <AppIcon name="person-outline" size={PHOTO_SIZE} color={AppColors.darkGrey} />
+                <AppIcon name="person-outline" size={PHOTO_SIZE} color={colors.darkGrey} />
               </View>
             )}
-            <Text style={[styles.text, styles.professor]} testID={`${testID}.professor`}>
+            <Text style={[styles.text, styles.professor, stacked && styles.fullWidth]} testID={`${testID}.professor`}>
               {slot.nomeProf ?? ''}
             </Text>
           </View>
           <View style={styles.row}>
-            <AppIcon name="place" size={20} color={AppColors.primary} />
-            <Text style={[styles.text, styles.room]} testID={`${testID}.room`}>
+            <AppIcon name="place" size={20} color={colors.primaryText} />
+            <Text style={[styles.text, styles.room, stacked && styles.fullWidth]} testID={`${testID}.room`}>
               {slot.dscRecurso ?? ''}
             </Text>
           </View>
           <View style={styles.row}>
-            <AppIcon name="timer" size={20} color={AppColors.darkGrey} />
-            <Text style={[styles.text, styles.line]} numberOfLines={1} testID={`${testID}.kind`}>
+            <AppIcon name="timer" size={20} color={colors.darkGrey} />
+            <Text style={[styles.text, styles.line, stacked && styles.fullWidth]} numberOfLines={stacked ? undefined : 1} testID={`${testID}.kind`}>
               {slot.tipoHorario ?? ''}
             </Text>
           </View>
           <View style={styles.row}>
-            <AppIcon name="accessibility" size={20} color={AppColors.darkGrey} />
-            <Text style={[styles.text, styles.line]} numberOfLines={1} testID={`${testID}.group`}>
+            <AppIcon name="accessibility" size={20} color={colors.darkGrey} />
+            <Text style={[styles.text, styles.line, stacked && styles.fullWidth]} numberOfLines={stacked ? undefined : 1} testID={`${testID}.group`}>
               {`Turma ${slot.turma ?? ''}`}
             </Text>
           </View>
@@ -83,40 +91,46 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { marginTop: 15 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
-  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: AppColors.primary, marginRight: 8 },
-  date: { fontWeight: 'bold', fontSize: 14, color: TEXT_DARK },
+  tag: { width: 6, height: 18, borderRadius: 3, backgroundColor: c.primaryText, marginRight: 8 },
+  date: { fontWeight: 'bold', fontSize: 14, color: c.text },
   card: {
     flexDirection: 'row',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: AppColors.cardBackground,
+    borderColor: c.cardBackground,
     padding: 12,
   },
+  stackedCard: { flexDirection: 'column' },
   times: { alignItems: 'center', justifyContent: 'center', minWidth: 50 },
-  start: { fontWeight: 'bold', fontSize: 16, color: TEXT_DARK },
-  end: { fontSize: 13, color: AppColors.greyText },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: '#E0E0E0', marginHorizontal: 12 },
+  stackedTimes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  start: { fontWeight: 'bold', fontSize: 16, color: c.text },
+  end: { fontSize: 13, color: c.greyText },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: c.border, marginHorizontal: 12 },
+  stackedDivider: { height: 1, alignSelf: 'stretch', backgroundColor: c.border, marginVertical: 8 },
   details: { flexShrink: 1, gap: 6 },
-  subject: { fontWeight: 'bold', fontSize: 15, color: TEXT_DARK, maxWidth: 220 },
+  // The widths below are the caps beside the times; stacked, the card's width is the cap.
+  stackedDetails: { flexShrink: 0, alignSelf: 'stretch' },
+  subject: { fontWeight: 'bold', fontSize: 15, color: c.text, maxWidth: 220 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   glow: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
     borderRadius: PHOTO_SIZE / 2,
-    shadowColor: AppColors.primary,
+    shadowColor: c.primary,
     shadowOpacity: 0.5,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },
     elevation: 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
   },
   noPhoto: { width: PHOTO_SIZE, height: PHOTO_SIZE, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
+  text: { fontSize: 14, color: c.text, flexShrink: 1 },
   professor: { maxWidth: 200 },
   room: { maxWidth: 220 },
   line: { maxWidth: 230 },
-});
+  fullWidth: { maxWidth: '100%' },
+}));
