@@ -341,6 +341,8 @@ function blockBox(element: HtmlElement, scope: Scope): Box {
         key={key}
         style={[look.view, margins, (BLOCK_TAGS.has(name) || isList) && { backgroundColor }]}
         accessibilityRole={heading ? 'header' : undefined}
+        // An answer's headings sit below the screen's title and its question: h1 becomes level 3.
+        {...(heading ? ({ 'aria-level': Math.min(6, Number(name.slice(1)) + 2) } as object) : {})}
       >
         {drawColumn(column, ...inside)}
       </View>

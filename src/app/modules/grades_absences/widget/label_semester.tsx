@@ -1,7 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { themedStyles } from '../../../shared/theme';
+import { Heading } from '../../../shared/widget/heading';
 
 /** A semester heading: a small bar in the primary colour, then the name in bold grey. */
 export function LabelSemester({ name }: { name: string }) {
@@ -9,9 +10,9 @@ export function LabelSemester({ name }: { name: string }) {
   return (
     <View style={styles.row}>
       <View style={styles.bar} />
-      <Text style={styles.name} accessibilityRole="header">
+      <Heading level={2} style={styles.name}>
         {name}
-      </Text>
+      </Heading>
     </View>
   );
 }
