@@ -9,7 +9,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { E2E_PORT, E2E_WEB_DIR, demoBuildEnv } from '../scripts/build';
 import { WORKER_FILE, writeWebShell, type ShellRelease } from '../scripts/web_shell';
-import { AppColors } from '../src/app/shared/theme';
+import { AppColors } from '../src/app/shared/palette';
 import { Journey } from './support/app';
 import { chooseCourse, signIn, skipIntro } from './support/steps';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { AppColors } from '../src/app/shared/theme';
+import { AppColors } from '../src/app/shared/palette';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { skipIntro } from './support/steps';

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodePng, encodeRgbaPng } from '../server/png';
-import { AppColors } from '../src/app/shared/theme';
+import { AppColors } from '../src/app/shared/palette';
 
 type Point = readonly [number, number];
 type Shape = (x: number, y: number) => boolean;

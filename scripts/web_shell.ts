@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import appConfig from '../app.json';
-import { AppColors } from '../src/app/shared/theme';
+import { AppColors } from '../src/app/shared/palette';
 
 export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
