@@ -38,6 +38,20 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
 }
 
+/** The result cards whose name's box runs over the card's photo or past the card's edge. */
+const namesOverPhotos = (page: Page) =>
+  page.locator('[data-testid^="professor.card."][role="button"]').evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const photo = card.querySelector('[data-testid$=".photo"], [data-testid$=".photo.placeholder"]')!.getBoundingClientRect();
+      const name = card.querySelector('[data-testid$=".name"]')!;
+      const text = name.getBoundingClientRect();
+      const frame = card.getBoundingClientRect();
+      const overPhoto = text.left < photo.right && text.right > photo.left && text.top < photo.bottom && text.bottom > photo.top;
+      const outside = text.left < frame.left || text.right > frame.right;
+      return overPhoto || outside ? [name.textContent ?? ''] : [];
+    }),
+  );
+
 /** The page's background colour behind the screen's content. */
 const backgroundOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -68,11 +82,8 @@ test.each([
   await page.getByRole('button', { name: 'Professores' }).click();
   await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
   await page.getByTestId('professor.card.0').waitFor();
-  // No name runs over its card's photo.
-  const photo = await page.getByTestId('professor.card.0').locator('[data-testid^="professor.card.0.photo"]').boundingBox();
-  const name = await page.getByTestId('professor.card.0.name').boundingBox();
-  const apart = name!.x >= photo!.x + photo!.width || name!.y >= photo!.y + photo!.height;
-  expect(apart).toBe(true);
+  // No name runs over its card's photo, nor out of its card.
+  expect(await namesOverPhotos(page)).toEqual([]);
   await check(page, 'professors', scheme, width);
   await page.getByTestId('professor.card.0').click();
   await page.getByTestId('professor.details.day.0.class.0').waitFor();

@@ -250,7 +250,8 @@ const useStyles = themedStyles((c) => ({
   cardStacked: { flexDirection: 'column' },
   cardText: { flex: 1, alignItems: 'center', marginLeft: 10 },
   cardTextStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 10 },
-  nameBox: { maxWidth: 200, alignItems: 'center', marginBottom: 8 },
+  // As wide as the text column up to 200, centred in it; its texts centre themselves and cut at its edges.
+  nameBox: { width: '100%', maxWidth: 200, marginBottom: 8 },
   nameBoxStacked: { maxWidth: '100%' },
   cardName: { fontSize: 15, fontWeight: 'bold', color: c.text, textAlign: 'center' },
   cardEmail: { fontSize: 13, color: c.greyText, textAlign: 'center', marginTop: 2 },
