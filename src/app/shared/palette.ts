@@ -27,6 +27,8 @@ export interface Palette {
   readonly onPrimary: string;
   /** Behind a screen's content. */
   readonly background: string;
+  /** Behind the screens whose cards stand on a light tint (the professors, the frequent questions). */
+  readonly tintedBackground: string;
   /** Cards and dialogs on the background. */
   readonly surface: string;
   /** Tinted cards, badges and indicator tracks. */
@@ -62,6 +64,7 @@ export const LightPalette: Palette = {
   primaryText: AppColors.primary,
   onPrimary: AppColors.white,
   background: AppColors.white,
+  tintedBackground: '#F0F3F6',
   surface: AppColors.white,
   cardBackground: AppColors.cardBackground,
   text: '#212121',
@@ -89,6 +92,7 @@ export const DarkPalette: Palette = {
   primaryText: '#9DB4CE',
   onPrimary: AppColors.white,
   background: '#121212',
+  tintedBackground: '#121212',
   surface: '#1E1F22',
   cardBackground: '#2A2C31',
   text: '#E8E8EA',

@@ -22,6 +22,7 @@ const PAIRS: [Role, Role, number][] = [
   ['text', 'cardBackground', 4.5],
   ['darkGrey', 'surface', 4.5],
   ['darkGrey', 'cardBackground', 4.5],
+  ['darkGrey', 'tintedBackground', 4.5],
   ['greyText', 'surface', 4.5],
   ['primaryText', 'background', 4.5],
   ['primaryText', 'cardBackground', 4.5],

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { AppIcon } from '../../shared/widget/app_icon';
 import { HtmlText } from '../../shared/widget/html_text';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
@@ -22,12 +22,6 @@ export const UNTITLED_QUESTION = 'Pergunta sem texto';
 /** What a question sent without answer unfolds to. */
 export const NO_ANSWER = 'Esta pergunta ainda não tem resposta.';
 
-const BACKGROUND = '#F0F3F6';
-/**
- * The greeting's grey: the theme's 0xFF9E9E9E is 2.4:1 on this background, unreadable for small
- * text; this grey keeps the look at 4.8:1.
- */
-const GREETING_GREY = '#6B6B6B';
 const TILE_PADDING = 16;
 
 /** The guide of frequent questions: the greeting and one folding item per question, in reply order. */
@@ -37,6 +31,8 @@ export const FaqPage = observer(function FaqPage() {
     user: Modular.get(AuthController).user,
     controller: Modular.get(FaqController),
   }));
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useWindowDimensions();
   const itemWidth = width / 1.1;
 
@@ -57,7 +53,7 @@ export const FaqPage = observer(function FaqPage() {
             testID="faq.failure"
           />
         ) : controller.isLoading ? (
-          <LoaderIndicator color={AppColors.cardBackground} />
+          <LoaderIndicator color={colors.cardBackground} />
         ) : (
           <View testID="faq.list">
             {controller.faqs.map((faq, index) => (
@@ -80,6 +76,8 @@ interface ItemProps {
 
 /** One question: folded at start; a tap on the title unfolds or folds its answer. */
 function FaqItem({ faq, width, titleWidth, testID }: ItemProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const question = faq.dscQuestFaq ?? UNTITLED_QUESTION;
   return (
@@ -95,7 +93,7 @@ function FaqItem({ faq, width, titleWidth, testID }: ItemProps) {
         <Text style={[styles.question, { width: titleWidth }]} testID={`${testID}.question`}>
           {question}
         </Text>
-        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={AppColors.darkGrey} />
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.darkGrey} />
       </LabelledPressable>
       {open && (
         <View style={styles.answer} testID={`${testID}.answer`}>
@@ -110,15 +108,17 @@ function FaqItem({ faq, width, titleWidth, testID }: ItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BACKGROUND },
+// The greeting's grey: the theme's 0xFF9E9E9E is 2.4:1 on the tinted background, unreadable for
+// small text; the dark grey keeps the look at 5.2:1.
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.tintedBackground },
   scroll: { flex: 1 },
-  body: { flexGrow: 1, alignItems: 'center', backgroundColor: BACKGROUND },
+  body: { flexGrow: 1, alignItems: 'center', backgroundColor: c.tintedBackground },
   greeting: { marginTop: 20, alignSelf: 'center' },
-  greetingText: { fontWeight: 'bold', color: GREETING_GREY, fontSize: 15 },
+  greetingText: { fontWeight: 'bold', color: c.darkGrey, fontSize: 15 },
   justified: { textAlign: 'justify' },
   spacer: { height: 10 },
-  item: { backgroundColor: AppColors.white, borderRadius: 10, marginBottom: 10, overflow: 'hidden' },
+  item: { backgroundColor: c.surface, borderRadius: 10, marginBottom: 10, overflow: 'hidden' },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   pressed: { opacity: 0.7 },
-  question: { fontWeight: 'bold', fontSize: 15, color: '#424242' },
+  question: { flexShrink: 1, fontWeight: 'bold', fontSize: 15, color: c.text },
   answer: { paddingHorizontal: TILE_PADDING, paddingBottom: 12 },
-  noAnswer: { color: AppColors.greyText, fontSize: 14 },
-});
+  noAnswer: { color: c.greyText, fontSize: 14 },
+}));

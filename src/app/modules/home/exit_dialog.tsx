@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { themedStyles } from '../../shared/theme';
 
 import { AppDialog } from '../../shared/widget/app_dialog';
 import { PrimaryButton } from '../../shared/widget/primary_button';
@@ -14,6 +16,7 @@ interface Props {
 
 /** Asks whether to leave the app. */
 export function ExitDialog({ visible, onStay, onLeave }: Props) {
+  const styles = useStyles();
   return (
     <AppDialog visible={visible} title="Heeyy 😊" onDismiss={onStay} dismissLabel="Fechar" testID="home.exit">
       <Text style={styles.content}>Você quer mesmo sair do aplicativo?</Text>
@@ -26,8 +29,8 @@ export function ExitDialog({ visible, onStay, onLeave }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { fontSize: 16, color: '#424242', marginBottom: 16 },
+const useStyles = themedStyles((c) => ({
+  content: { fontSize: 16, color: c.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   gap: { width: 8 },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppNavigator, type PlainRouteName } from '../../routes';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { AppIcon, type AppIconName } from '../../shared/widget/app_icon';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 
@@ -10,33 +10,36 @@ interface Props {
   name: string;
   icon: AppIconName;
   route: PlainRouteName;
+  /** 100 at font scale 1.0; larger for larger text, so that no word of the label is broken. */
+  width: number;
   testID: string;
 }
 
 /** A menu card of the home: pushes its route on top of the home. */
-export function HomeCardMenuItem({ name, icon, route, testID }: Props) {
+export function HomeCardMenuItem({ name, icon, route, width, testID }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <LabelledPressable
       onPress={() => void AppNavigator.push(route)}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
-        <AppIcon name={icon} size={24} color={AppColors.primary} />
+        <AppIcon name={icon} size={24} color={colors.primaryText} />
       </View>
       <Text style={styles.label}>{name}</Text>
     </LabelledPressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    width: 100,
     marginRight: 10,
-    backgroundColor: AppColors.white,
-    borderColor: AppColors.cardBackground,
+    backgroundColor: c.surface,
+    borderColor: c.cardBackground,
     borderWidth: 1,
     borderRadius: 10,
     alignItems: 'center',
@@ -44,6 +47,6 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   pressed: { opacity: 0.7 },
-  badge: { backgroundColor: AppColors.cardBackground, borderRadius: 100, padding: 10, marginBottom: 7 },
-  label: { fontSize: 12, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
-});
+  badge: { backgroundColor: c.cardBackground, borderRadius: 100, padding: 10, marginBottom: 7 },
+  label: { fontSize: 12, fontWeight: 'bold', color: c.darkGrey, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Bind, Module, childRoute, moduleRoute, type ModularRoute } from '../../../modular/module';
 import { Modular } from '../../../modular/modular';
@@ -184,6 +184,30 @@ describe('HomePage', () => {
       expect(closeApp).toHaveBeenCalledTimes(1);
       expect(stackNames()).toEqual(['/', '/home']);
       add.mockRestore();
+    });
+  });
+
+  describe('larger text and narrow windows', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: initial })));
+
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+    it.each([
+      ['a phone at font scale 1', 390, 1, 100, 'row'],
+      ['a phone at font scale 2', 390, 2, 200, 'column'],
+      ['a 195 px window (200 % zoom)', 195, 1, 100, 'column'],
+      ['a 320 px window', 320, 1, 100, 'column'],
+    ])('on %s (%i px, font scale %s) the menu cards are %i wide and the header a %s', async (_, width, fontScale, card, direction) => {
+      act(() => Dimensions.set({ window: { width, height: 844, scale: 2, fontScale } }));
+      await openHome();
+      await answer([]);
+      for (const id of ['grades_absences', 'class_schedule', 'horary', 'professor']) {
+        expect(styleOf(`home.menu.${id}.button`).width).toBe(card);
+      }
+      expect(styleOf('home.menu').height).toBe(card);
+      // Beside the photo the text column would be too narrow for the greeting: it goes under the photo.
+      expect(styleOf('home.header').flexDirection).toBe(direction);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
@@ -10,7 +10,7 @@ import { backButton } from '../../../platform/back_button';
 import { AuthController } from '../../shared/auth/auth_controller';
 import type { Course } from '../../shared/models/course';
 import type { User } from '../../shared/models/user';
-import { AppColors } from '../../shared/theme';
+import { LightPalette, themedStyles, useColors } from '../../shared/theme';
 import { AppIcon } from '../../shared/widget/app_icon';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LinearPercentIndicator } from '../../shared/widget/linear_percent_indicator';
@@ -26,8 +26,18 @@ import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
 
-/** The progress text over the bar: near black, readable on its grey track too (dark grey there is 2.3:1). */
-const PROGRESS_TEXT = '#212121';
+/**
+ * The header is drawn in the primary colour in both palettes, so the progress bar on it keeps the
+ * light palette's track and text: near black, readable on the grey track too (dark grey there is 2.3:1).
+ */
+const PROGRESS_TRACK = LightPalette.grey;
+const PROGRESS_TEXT = LightPalette.text;
+/** The header's photo (84 with its ring) and its margins; the text column takes the rest of the row. */
+const HEADER_PHOTO_SPACE = 30 + 84 + 20 + 30;
+/** The narrowest text column, at font scale 1.0, beside the photo; narrower, the text goes under it. */
+const HEADER_TEXT_MIN = 180;
+/** The menu cards' side at font scale 1.0. */
+const MENU_CARD = 100;
 
 export const NO_CLASS_TODAY = 'Hoje você não tem aula, ótimo dia para estudar. ';
 
@@ -99,6 +109,7 @@ export function HomePage() {
     answer.current = undefined;
   };
 
+  const styles = useStyles();
   const user = stores.auth.user;
   if (!user) return <View style={styles.empty} testID="home.page.empty" />;
 
@@ -125,18 +136,20 @@ interface BodyProps {
 
 // Memoised so that opening the exit dialog does not redraw the header with another hashtag.
 const HomeBody = React.memo(function HomeBody({ user, course, home, store }: BodyProps) {
-  const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const { width, fontScale } = useWindowDimensions();
+  // Larger text makes larger menu cards; the strip scrolls sideways to the ones out of view.
+  const card = MENU_CARD * Math.max(1, fontScale);
   return (
     <ScrollView style={styles.body} testID="home.scroll">
       <View>
-        <Header user={user} course={course} hashTag={home.hashTag()} width={width} />
-        <TodayClasses store={store} />
-        <HelpBubble firstName={user.firstName} />
+        <Header user={user} course={course} hashTag={home.hashTag()} width={width} fontScale={fontScale} />
+        {/* Drawn over the header's foot and the top of today's classes, below the header however tall it grows. */}
         <View style={styles.menuStrip}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
-            style={styles.menuList}
+            style={[styles.menuList, { height: card }]}
             contentContainerStyle={styles.menuContent}
             testID="home.menu"
           >
@@ -146,19 +159,36 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store }: Bod
                 name={item.name}
                 icon={item.icon}
                 route={item.route}
+                width={card}
                 testID={`home.menu.${item.id}.button`}
               />
             ))}
           </ScrollView>
         </View>
+        <TodayClasses store={store} />
+        <HelpBubble firstName={user.firstName} />
       </View>
     </ScrollView>
   );
 });
 
-function Header({ user, course, hashTag, width }: { user: User; course?: Course; hashTag: string; width: number }) {
+interface HeaderProps {
+  user: User;
+  course?: Course;
+  hashTag: string;
+  width: number;
+  fontScale: number;
+}
+
+function Header({ user, course, hashTag, width, fontScale }: HeaderProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const scale = Math.max(1, fontScale);
+  // Too narrow a column beside the photo (a small window, a large font) and the text goes under it.
+  const beside = width - HEADER_PHOTO_SPACE >= HEADER_TEXT_MIN * scale;
+  const barWidth = beside ? width / 2 : width - 60;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, !beside && styles.headerStacked]} testID="home.header">
       <LabelledPressable
         onPress={() => void AppNavigator.push('/profile')}
         accessibilityRole="button"
@@ -168,16 +198,16 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
       >
         <CirclePhoto base64={user.photo} size={80} accessibilityLabel="Sua foto" testID="home.photo" />
       </LabelledPressable>
-      <View style={styles.headerText}>
+      <View style={[styles.headerText, !beside && styles.headerTextStacked]}>
         <Text style={styles.hello} testID="home.greeting">
           Olá, <Text style={styles.bold}>{user.firstName}</Text>
         </Text>
-        <View style={[styles.progress, { width: width / 2 }]}>
+        <View style={[styles.progress, { width: barWidth, height: 15 * scale }]}>
           <LinearPercentIndicator
             percent={course ? courseProgress(course) : 0}
-            progressColor={AppColors.white}
-            backgroundColor={AppColors.grey}
-            lineHeight={15}
+            progressColor={colors.onPrimary}
+            backgroundColor={PROGRESS_TRACK}
+            lineHeight={15 * scale}
             accessibilityLabel="Meu progresso"
             testID="home.progress"
           />
@@ -195,6 +225,7 @@ function Header({ user, course, hashTag, width }: { user: User; course?: Course;
 
 /** Today's classes: the spinner while loading, then the cards or the text for a day without classes; a failed load with its retry. */
 const TodayClasses = observer(function TodayClasses({ store }: { store: ClassScheduleController }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   // A failed load keeps `isLoading` set: the failure takes the spinner's place.
   if (store.isLoading && store.failure !== undefined) {
@@ -235,6 +266,8 @@ const TodayClasses = observer(function TodayClasses({ store }: { store: ClassSch
 });
 
 function HelpBubble({ firstName }: { firstName: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.helpStrip}>
       <LabelledPressable
@@ -246,30 +279,33 @@ function HelpBubble({ firstName }: { firstName: string }) {
       >
         <View style={styles.helpLeft}>
           <View style={styles.circle}>
-            <AppIcon name="help" size={30} color={AppColors.primary} />
+            <AppIcon name="help" size={30} color={colors.primaryText} />
           </View>
           <Text style={styles.helpText}>{`Oi, ${firstName} 😊 \nPosso ajudar?`}</Text>
         </View>
         <View style={styles.circle}>
-          <AppIcon name="arrow-forward" size={24} color={AppColors.primary} />
+          <AppIcon name="arrow-forward" size={24} color={colors.primaryText} />
         </View>
       </LabelledPressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: AppColors.primary },
-  root: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, backgroundColor: AppColors.white },
+// The menu strip's cards start 34 above the header's foot (the strip's 20 of padding above them),
+// and today's classes 14 below the cards: 80 below the header's foot at font scale 1.0.
+const useStyles = themedStyles((c) => ({
+  empty: { flex: 1, backgroundColor: c.primary },
+  root: { flex: 1, backgroundColor: c.background },
+  body: { flex: 1, backgroundColor: c.background },
   bold: { fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
   header: {
-    backgroundColor: AppColors.primary,
+    backgroundColor: c.primary,
     flexDirection: 'row',
     paddingHorizontal: 30,
     paddingBottom: 50,
   },
+  headerStacked: { flexDirection: 'column', alignItems: 'flex-start' },
   photoFrame: {
     marginTop: 10,
     marginRight: 20,
@@ -277,8 +313,8 @@ const styles = StyleSheet.create({
     height: 84,
     borderRadius: 42,
     borderWidth: 2,
-    borderColor: AppColors.white,
-    shadowColor: AppColors.white,
+    borderColor: c.onPrimary,
+    shadowColor: c.onPrimary,
     shadowOpacity: 1,
     shadowRadius: 7,
     shadowOffset: { width: 0, height: 0 },
@@ -287,19 +323,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { flexShrink: 1, justifyContent: 'center', marginTop: 10 },
-  hello: { color: AppColors.white, fontSize: 20 },
-  progress: { marginTop: 10, height: 15, borderRadius: 2, overflow: 'hidden' },
+  headerTextStacked: { alignSelf: 'stretch' },
+  hello: { color: c.onPrimary, fontSize: 20 },
+  progress: { marginTop: 10, borderRadius: 2, overflow: 'hidden' },
   progressLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   progressText: { fontSize: 10, fontWeight: 'bold', color: PROGRESS_TEXT },
-  hashTag: { marginTop: 3, color: AppColors.white },
-  loading: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
-  classes: { backgroundColor: AppColors.white, paddingTop: 80, paddingRight: 10, paddingBottom: 10 },
+  hashTag: { marginTop: 3, color: c.onPrimary },
+  loading: { backgroundColor: c.background, alignItems: 'center', justifyContent: 'center' },
+  classes: { backgroundColor: c.background, paddingTop: 14, paddingRight: 10, paddingBottom: 10 },
   failure: { justifyContent: 'center' },
   emptyDay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  emptyDayText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
-  helpStrip: { backgroundColor: AppColors.white, paddingTop: 10, paddingHorizontal: 10, paddingBottom: 20 },
+  emptyDayText: { fontSize: 18, fontWeight: 'bold', color: c.darkGrey, textAlign: 'center' },
+  helpStrip: { backgroundColor: c.background, paddingTop: 10, paddingHorizontal: 10, paddingBottom: 20 },
   helpBox: {
-    backgroundColor: AppColors.cardBackground,
+    backgroundColor: c.cardBackground,
     borderRadius: 10,
     padding: 10,
     flexDirection: 'row',
@@ -307,9 +344,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   helpLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  circle: { backgroundColor: AppColors.white, borderRadius: 100, padding: 8 },
-  helpText: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: AppColors.darkGrey },
-  menuStrip: { position: 'absolute', top: 90, left: 0, right: 0, paddingLeft: 20, paddingTop: 20, paddingBottom: 20 },
-  menuList: { height: 100 },
+  circle: { backgroundColor: c.surface, borderRadius: 100, padding: 8 },
+  helpText: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: c.darkGrey },
+  menuStrip: { marginTop: -54, zIndex: 1, paddingLeft: 20, paddingTop: 20 },
+  menuList: { flexGrow: 0 },
   menuContent: { alignItems: 'stretch' },
-});
+}));

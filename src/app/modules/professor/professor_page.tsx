@@ -1,24 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import type { Professor } from '../../shared/models/professor';
 import type { ProfessorAula } from '../../shared/models/professor_aula';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { AppIcon } from '../../shared/widget/app_icon';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { StaleNotice } from '../../shared/widget/stale_notice';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
+import { breakableAddress } from '../../shared/utils/line_breaks';
 import { ProfessorController } from './professor_controller';
 import { CardProfessorSchedule } from './widget/card_professor_schedule';
 import { ProfessorPhoto } from './widget/professor_photo';
-
-const BACKGROUND = '#F0F3F6';
-const TEXT_DARK = '#424242';
 
 /** The address shown for a professor: the portal's, else the other one, else none. */
 export function professorEmail(professor: Professor): string {
@@ -32,6 +30,8 @@ export function professorEmail(professor: Professor): string {
 export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
   const [controller] = useState(() => Modular.get(ProfessorController));
   const [text, setText] = useState('');
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useWindowDimensions();
   // A failure is published in `failure`; the button may be pressed again at any time.
   const search = () => void controller.search(text).catch(() => undefined);
@@ -46,7 +46,7 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
               value={text}
               onChangeText={setText}
               placeholder="Pesquisar professor..."
-              placeholderTextColor={AppColors.greyText}
+              placeholderTextColor={colors.greyText}
               accessibilityLabel="Pesquisar professor"
               autoCorrect={false}
               style={styles.input}
@@ -60,7 +60,7 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
             testID="professor.search.button"
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
           >
-            <AppIcon name="search" size={28} color={AppColors.white} />
+            <AppIcon name="search" size={28} color={colors.onPrimary} />
           </LabelledPressable>
         </View>
         <View style={styles.gap} />
@@ -82,11 +82,13 @@ const SearchResults = observer(function SearchResults({
   controller: ProfessorController;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const failure = controller.failure;
   if (failure === undefined && controller.isLoading) {
     return (
       <View style={styles.centre} testID="professor.results.loading">
-        <LoaderIndicator color={AppColors.cardBackground} />
+        <LoaderIndicator color={colors.cardBackground} />
       </View>
     );
   }
@@ -103,7 +105,16 @@ const SearchResults = observer(function SearchResults({
   );
 });
 
+/** The narrowest room, at font scale 1.0, for a card's name beside its photo; narrower, the name goes under it. */
+const CARD_TEXT_MIN = 160;
+/** What a result card's row leaves for its text: the screen's and the card's padding, the photo and its gap. */
+const CARD_PHOTO_SPACE = 20 + 20 + 100 + 10;
+
 function ProfessorCard({ professor, testID }: { professor: Professor; testID: string }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const { width, fontScale } = useWindowDimensions();
+  const beside = width - CARD_PHOTO_SPACE >= CARD_TEXT_MIN * Math.max(1, fontScale);
   const email = professorEmail(professor);
   // The spoken name is what the card shows: name and e-mail (its photo is left out).
   const label = [professor.nome ?? 'Professor', email].filter((part) => part !== '').join(' ');
@@ -113,12 +124,13 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, !beside && styles.cardStacked, pressed && styles.pressed]}
     >
       <ProfessorPhoto base64={professor.fotob64} shape="rounded" testID={`${testID}.photo`} />
-      <View style={styles.cardText}>
-        <View style={styles.nameBox}>
-          <Text style={styles.cardName} numberOfLines={1} testID={`${testID}.name`}>
+      <View style={[styles.cardText, !beside && styles.cardTextStacked]}>
+        <View style={[styles.nameBox, !beside && styles.nameBoxStacked]}>
+          {/* Cut to one line beside the photo; under it, the whole name wraps by words. */}
+          <Text style={styles.cardName} numberOfLines={beside ? 1 : undefined} testID={`${testID}.name`}>
             {/* The trailing space, never drawn on a single line, keeps the name's last word apart from the
                 e-mail for tools that read the card's text without its line breaks. */}
             {`${professor.nome ?? ''} `}
@@ -128,7 +140,7 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
           </Text>
         </View>
         <View style={styles.arrow}>
-          <AppIcon name="arrow-forward" size={20} color={AppColors.primary} />
+          <AppIcon name="arrow-forward" size={20} color={colors.primaryText} />
         </View>
       </View>
     </LabelledPressable>
@@ -141,6 +153,7 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
  */
 export function ProfessorPage({ professor }: { professor: Professor }) {
   // An absent list or map draws as an empty one; a detail without text draws no paragraph.
+  const styles = useStyles();
   const details = (professor.details ?? []).filter((detail) => detail.instituicao !== undefined);
   const days = [...(professor.nextClasses ?? new Map<string, ProfessorAula[]>()).entries()];
   return (
@@ -156,7 +169,7 @@ export function ProfessorPage({ professor }: { professor: Professor }) {
               {(professor.nome ?? '').toUpperCase()}
             </Text>
             <Text style={styles.email} testID="professor.details.email">
-              {professorEmail(professor)}
+              {breakableAddress(professorEmail(professor))}
             </Text>
             {details.map((detail, index) => (
               <Text key={index} style={styles.paragraph} testID={`professor.details.detail.${index}`}>
@@ -199,27 +212,27 @@ export function ProfessorPage({ professor }: { professor: Professor }) {
   );
 }
 
-const styles = StyleSheet.create({
-  searchRoot: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  searchRoot: { flex: 1, backgroundColor: c.tintedBackground },
   searchScroll: { flex: 1 },
-  searchBody: { flexGrow: 1, padding: 10, backgroundColor: BACKGROUND },
+  searchBody: { flexGrow: 1, padding: 10, backgroundColor: c.tintedBackground },
   searchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   field: {
     flex: 1,
-    height: 50,
+    minHeight: 50,
     marginRight: 10,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: 10,
     boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.12)',
   },
-  input: { fontSize: 16, color: TEXT_DARK, paddingVertical: 0 },
+  input: { fontSize: 16, color: c.text, paddingVertical: 0 },
   searchButton: {
     width: 90,
     height: 50,
     borderRadius: 10,
-    backgroundColor: AppColors.primary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -229,29 +242,33 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: 10,
     padding: 10,
     marginBottom: 10,
   },
+  cardStacked: { flexDirection: 'column' },
   cardText: { flex: 1, alignItems: 'center', marginLeft: 10 },
-  nameBox: { maxWidth: 200, alignItems: 'center', marginBottom: 8 },
-  cardName: { fontSize: 15, fontWeight: 'bold', color: TEXT_DARK, textAlign: 'center' },
-  cardEmail: { fontSize: 13, color: AppColors.greyText, textAlign: 'center', marginTop: 2 },
+  cardTextStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 10 },
+  // As wide as the text column up to 200, centred in it; its texts centre themselves and cut at its edges.
+  nameBox: { width: '100%', maxWidth: 200, marginBottom: 8 },
+  nameBoxStacked: { maxWidth: '100%' },
+  cardName: { fontSize: 15, fontWeight: 'bold', color: c.text, textAlign: 'center' },
+  cardEmail: { fontSize: 13, color: c.greyText, textAlign: 'center', marginTop: 2 },
   arrow: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: AppColors.cardBackground,
+    backgroundColor: c.cardBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailsRoot: { flex: 1, backgroundColor: AppColors.primary },
+  detailsRoot: { flex: 1, backgroundColor: c.primary },
   detailsScroll: { flex: 1 },
   detailsBody: { flexGrow: 1 },
   column: { flexGrow: 1, paddingTop: 50 },
   panel: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.background,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 70,
@@ -259,12 +276,12 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     alignItems: 'center',
   },
-  tratamento: { fontWeight: 'bold', fontSize: 14, color: AppColors.greyText },
-  nome: { fontWeight: 'bold', fontSize: 18, color: TEXT_DARK, textAlign: 'center', marginTop: 4 },
-  email: { fontWeight: 'bold', fontSize: 13, color: AppColors.greyText, marginTop: 4, marginBottom: 10 },
-  paragraph: { alignSelf: 'stretch', textAlign: 'justify', fontSize: 14, color: TEXT_DARK, marginTop: 6 },
-  band: { height: 10, backgroundColor: AppColors.cardBackground },
-  strip: { height: 200, flexGrow: 0, backgroundColor: AppColors.white },
-  filler: { flexGrow: 1, backgroundColor: AppColors.white },
+  tratamento: { fontWeight: 'bold', fontSize: 14, color: c.greyText, textAlign: 'center' },
+  nome: { fontWeight: 'bold', fontSize: 18, color: c.text, textAlign: 'center', marginTop: 4 },
+  email: { fontWeight: 'bold', fontSize: 13, color: c.greyText, textAlign: 'center', marginTop: 4, marginBottom: 10 },
+  paragraph: { alignSelf: 'stretch', textAlign: 'justify', fontSize: 14, color: c.text, marginTop: 6 },
+  band: { height: 10, backgroundColor: c.cardBackground },
+  strip: { minHeight: 200, flexGrow: 0, backgroundColor: c.background },
+  filler: { flexGrow: 1, backgroundColor: c.background },
   photoLayer: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
-});
+}));

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
-import { AppColors } from '../../shared/theme';
+import { themedStyles, useColors } from '../../shared/theme';
 import { AppIcon } from '../../shared/widget/app_icon';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
@@ -15,6 +15,7 @@ import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
+import { breakableAddress } from '../../shared/utils/line_breaks';
 import { ProfileController } from './profile_controller';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
@@ -30,6 +31,11 @@ export function ProfilePage() {
     return { user: auth.user, course: auth.course, controller: Modular.get(ProfileController) };
   });
   const { user, course, controller } = screen;
+  const styles = useStyles();
+  const colors = useColors();
+  const { width } = useWindowDimensions();
+  // 240 across, smaller only in a window too narrow for it (its photo keeps its 100).
+  const ringSize = Math.min(RING_SIZE, width - 40);
   return (
     <View style={styles.root} testID="profile.page">
       <PageAppBar
@@ -42,11 +48,11 @@ export function ProfilePage() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.panel}>
           <CircularPercentIndicator
-            size={240}
+            size={ringSize}
             lineWidth={10}
             percent={course ? courseProgress(course) : 0}
-            progressColor={AppColors.primary}
-            backgroundColor={AppColors.cardBackground}
+            progressColor={colors.primaryText}
+            backgroundColor={colors.cardBackground}
             animate
             accessibilityLabel="Progresso do curso"
             testID="profile.progress"
@@ -59,7 +65,7 @@ export function ProfilePage() {
             {user?.nome ?? ''}
           </Text>
           <Text style={styles.email} testID="profile.email">
-            {user?.emailVeltora ?? ''}
+            {breakableAddress(user?.emailVeltora ?? '')}
           </Text>
           <Text style={styles.course} testID="profile.course">
             {course?.dscCurso ?? ''}
@@ -71,10 +77,8 @@ export function ProfilePage() {
             testID="profile.logoff.button"
             style={({ pressed }) => [styles.logoff, pressed && styles.pressed]}
           >
-            <Text style={styles.logoffText} numberOfLines={1}>
-              Sair do App{' '}
-            </Text>
-            <AppIcon name="exit-to-app" size={24} color={AppColors.darkGrey} />
+            <Text style={styles.logoffText}>Sair do App </Text>
+            <AppIcon name="exit-to-app" size={24} color={colors.darkGrey} />
           </LabelledPressable>
           <View style={styles.divider} />
           <ProgressList controller={controller} />
@@ -85,7 +89,8 @@ export function ProfilePage() {
 }
 
 const ProgressList = observer(function ProgressList({ controller }: { controller: ProfileController }) {
-  const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const { width, fontScale } = useWindowDimensions();
   // A failed load keeps `isLoading` set: the failure takes the spinner's place.
   if (controller.isLoading && controller.failure !== undefined) {
     return (
@@ -105,12 +110,14 @@ const ProgressList = observer(function ProgressList({ controller }: { controller
       </View>
     );
   }
+  // Too narrow a row for the longest word beside the percentage, and the percentage goes under the name.
+  const stacked = width - 40 < ROW_TEXT_MIN * Math.max(1, fontScale);
   return (
     <View style={{ width }} testID="profile.progress_list">
       {(controller.progressCourse ?? []).map((item, index) => (
-        <View key={index} style={styles.row} testID={`profile.progress_list.row.${index}`}>
+        <View key={index} style={[styles.row, stacked && styles.rowStacked]} testID={`profile.progress_list.row.${index}`}>
           <Text style={styles.rowText}>{item.dscTipo ?? ''}</Text>
-          <View style={styles.percentBox}>
+          <View style={[styles.percentBox, stacked && styles.percentBoxStacked]}>
             <Text style={styles.rowText}>{`${item.percConc ?? ''}%`}</Text>
           </View>
         </View>
@@ -119,15 +126,19 @@ const ProgressList = observer(function ProgressList({ controller }: { controller
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.primary },
-  scroll: { flex: 1, backgroundColor: AppColors.primary },
+const RING_SIZE = 240;
+/** The room, at font scale 1.0, a progress row needs for its name and percentage side by side. */
+const ROW_TEXT_MIN = 220;
+
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.primary },
+  scroll: { flex: 1, backgroundColor: c.primary },
   scrollContent: { flexGrow: 1 },
   pressed: { opacity: 0.7 },
   panel: {
     flexGrow: 1,
     marginTop: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.background,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingVertical: 30,
@@ -138,9 +149,9 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 52,
     borderWidth: 2,
-    borderColor: AppColors.white,
-    backgroundColor: AppColors.white,
-    shadowColor: AppColors.primary,
+    borderColor: c.surface,
+    backgroundColor: c.surface,
+    shadowColor: c.primary,
     shadowOpacity: 0.8,
     shadowRadius: 15,
     shadowOffset: { width: 0, height: 0 },
@@ -148,33 +159,36 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, textAlign: 'center' },
-  email: { fontSize: 15, fontWeight: 'bold', color: AppColors.greyText, textAlign: 'center' },
-  course: { margin: 10, fontSize: 14, color: '#212121', textAlign: 'center' },
-  // At least 150 wide: grows rather than wrapping the label where the font runs wider.
+  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: c.darkGrey, textAlign: 'center', marginHorizontal: 20 },
+  email: { fontSize: 15, fontWeight: 'bold', color: c.greyText, textAlign: 'center', marginHorizontal: 20 },
+  course: { margin: 10, marginHorizontal: 20, fontSize: 14, color: c.text, textAlign: 'center' },
+  // At least 150 by 50: grows rather than wrapping the label where the font runs wider or larger.
   logoff: {
     minWidth: 150,
-    height: 50,
-    backgroundColor: AppColors.cardBackground,
+    minHeight: 50,
+    maxWidth: '90%',
+    backgroundColor: c.cardBackground,
     borderRadius: 10,
     padding: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoffText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#E0E0E0', marginVertical: 20 },
-  loading: { height: 200, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
+  logoffText: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: c.darkGrey },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: c.border, marginVertical: 20 },
+  loading: { height: 200, backgroundColor: c.background, alignItems: 'center', justifyContent: 'center' },
   row: {
     marginHorizontal: 10,
     marginVertical: 5,
     padding: 10,
     borderRadius: 5,
-    backgroundColor: AppColors.cardBackground,
+    backgroundColor: c.cardBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  rowText: { fontSize: 18, fontWeight: 'bold', color: AppColors.darkGrey, flexShrink: 1 },
-  percentBox: { backgroundColor: AppColors.white, borderRadius: 5, padding: 10, marginLeft: 10 },
-});
+  rowStacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  rowText: { fontSize: 18, fontWeight: 'bold', color: c.darkGrey, flexShrink: 1 },
+  percentBox: { backgroundColor: c.surface, borderRadius: 5, padding: 10, marginLeft: 10 },
+  percentBoxStacked: { marginLeft: 0, marginTop: 8 },
+}));

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { AppColors } from '../../../shared/theme';
+import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon } from '../../../shared/widget/app_icon';
 import { photoDataUri } from '../../../shared/widget/circle_photo';
 
@@ -19,6 +19,8 @@ interface Props {
 
 /** A professor's photo, 100 by 100, cropped to fill; a person-outline icon in the primary colour without one. */
 export function ProfessorPhoto({ base64, shape, accessibilityLabel, testID }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const [failed, setFailed] = useState(false);
   const uri = failed ? undefined : photoDataUri(base64);
   const frame = shape === 'round' ? styles.ring : null;
@@ -27,7 +29,7 @@ export function ProfessorPhoto({ base64, shape, accessibilityLabel, testID }: Pr
   if (!uri) {
     return (
       <View style={[styles.box, frame]} aria-hidden={hidden} {...described} testID={`${testID}.placeholder`}>
-        <AppIcon name="person-outline" size={60} color={AppColors.primary} />
+        <AppIcon name="person-outline" size={60} color={colors.primaryText} />
       </View>
     );
   }
@@ -45,16 +47,16 @@ export function ProfessorPhoto({ base64, shape, accessibilityLabel, testID }: Pr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   rounded: { borderRadius: 15 },
   circle: { borderRadius: SIZE / 2 },
   ring: {
     borderRadius: SIZE / 2 + 3,
     borderWidth: 3,
-    borderColor: AppColors.white,
-    backgroundColor: AppColors.white,
-    boxShadow: `0px 0px 8px 2px ${AppColors.white}`,
+    borderColor: c.surface,
+    backgroundColor: c.surface,
+    boxShadow: `0px 0px 8px 2px ${c.surface}`,
     overflow: 'hidden',
   },
-});
+}));
