@@ -24,6 +24,19 @@ const svgElements = {
   message: 'Only Svg and Circle are bundled for the phone (see metro.config.js); add a name there first.',
 };
 
+// Secrets never reach a log.
+const noSecretLogs = {
+  selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|senha|jwt|secret|authorization/i]",
+  message: 'Do not log tokens, passwords or other secrets.',
+};
+const colourMessage = 'Take colours from the palette (useColors or themedStyles in src/app/shared/theme.ts).';
+const noColourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+  { selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]', message: colourMessage },
+  { selector: 'TemplateElement[value.raw=/(rgb|rgba|hsl|hsla)\\(|#[0-9a-fA-F]{6}/]', message: colourMessage },
+  { selector: 'Literal[value=/^(black|white|yellow|red|green|blue|gray|grey)$/]', message: colourMessage },
+];
+
 function restrictedImports(paths, patterns = [expoPattern, vectorIconEntries]) {
   return { 'no-restricted-imports': ['error', { paths: [...paths, svgElements], patterns }] };
 }
@@ -46,18 +59,11 @@ module.exports = defineConfig([
   { files: ['src/app/**/*.{ts,tsx}'], rules: restrictedImports([rawPressables, vectorIcons]) },
   { files: ['src/app/shared/widget/labelled_pressable.tsx'], rules: restrictedImports([vectorIcons]) },
   { files: ['src/app/shared/widget/app_icon.tsx'], rules: restrictedImports([rawPressables], [expoPattern]) },
+  { files: ['**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', noSecretLogs] } },
+  // Screens draw with the palette: a colour written into a screen would stay the same in the dark.
   {
-    files: ['**/*.{ts,tsx}'],
-    rules: {
-      // Secrets never reach a log.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/token|password|senha|jwt|secret|authorization/i]",
-          message: 'Do not log tokens, passwords or other secrets.',
-        },
-      ],
-    },
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/shared/palette.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals] },
   },
 ]);

@@ -63,6 +63,6 @@ export function AppWidget() {
 
 const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  failure: { flex: 1, backgroundColor: c.background },
-  failureBody: { flex: 1, justifyContent: 'center' },
+  failure: { flex: 1 },
+  failureBody: { flex: 1, justifyContent: 'center', backgroundColor: c.background },
 }));

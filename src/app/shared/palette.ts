@@ -25,6 +25,8 @@ export interface Palette {
   readonly primaryText: string;
   /** Text and icons on `primary` (and on the status colours' fills). */
   readonly onPrimary: string;
+  /** Unselected labels on `primary` (the subject's tabs). */
+  readonly onPrimaryMuted: string;
   /** Behind a screen's content. */
   readonly background: string;
   /** Behind the screens whose cards stand on a light tint (the professors, the frequent questions). */
@@ -35,6 +37,8 @@ export interface Palette {
   readonly cardBackground: string;
   /** Body text. */
   readonly text: string;
+  /** The calendar's day numbers and weekday labels: black in the light palette. */
+  readonly strongText: string;
   /** Labels and secondary headings. */
   readonly darkGrey: string;
   /** Secondary text. */
@@ -43,6 +47,8 @@ export interface Palette {
   readonly grey: string;
   /** Thin light borders and dividers. */
   readonly border: string;
+  /** The line between a card's title and its figures. */
+  readonly divider: string;
   /** The dimmed screen behind a dialog. */
   readonly scrim: string;
   readonly shadow: string;
@@ -54,6 +60,9 @@ export interface Palette {
   readonly onFailure: string;
   /** Links in HTML answers. */
   readonly link: string;
+  /** Marked text in HTML answers, and the text on it. */
+  readonly highlight: string;
+  readonly onHighlight: string;
 }
 
 /** The light palette: the app's own colours. */
@@ -63,15 +72,18 @@ export const LightPalette: Palette = {
   accent: AppColors.accent,
   primaryText: AppColors.primary,
   onPrimary: AppColors.white,
+  onPrimaryMuted: '#C9D3DE',
   background: AppColors.white,
   tintedBackground: '#F0F3F6',
   surface: AppColors.white,
   cardBackground: AppColors.cardBackground,
   text: '#212121',
+  strongText: '#000000',
   darkGrey: AppColors.darkGrey,
   greyText: AppColors.greyText,
   grey: AppColors.grey,
   border: '#E0E0E0',
+  divider: '#D6D6DE',
   scrim: 'rgba(0, 0, 0, 0.54)',
   shadow: '#000000',
   success: '#4CAF50',
@@ -79,6 +91,8 @@ export const LightPalette: Palette = {
   neutral: AppColors.grey,
   onFailure: '#000000',
   link: '#245DC1',
+  highlight: '#FFFF00',
+  onHighlight: '#000000',
 };
 
 /**
@@ -91,15 +105,18 @@ export const DarkPalette: Palette = {
   accent: '#8FA9C4',
   primaryText: '#9DB4CE',
   onPrimary: AppColors.white,
+  onPrimaryMuted: '#C9D3DE',
   background: '#121212',
   tintedBackground: '#121212',
   surface: '#1E1F22',
   cardBackground: '#2A2C31',
   text: '#E8E8EA',
+  strongText: '#E8E8EA',
   darkGrey: '#C4C6CC',
   greyText: '#A3A6AD',
   grey: '#6F737A',
   border: '#3A3D43',
+  divider: '#3A3D43',
   scrim: 'rgba(0, 0, 0, 0.7)',
   shadow: '#000000',
   success: '#66BB6A',
@@ -107,4 +124,6 @@ export const DarkPalette: Palette = {
   neutral: '#A3A6AD',
   onFailure: '#000000',
   link: '#8AB4F8',
+  highlight: '#FFFF00',
+  onHighlight: '#000000',
 };

@@ -29,6 +29,9 @@ const PAIRS: [Role, Role, number][] = [
   ['onPrimary', 'primary', 4.5],
   ['onFailure', 'failure', 4.5],
   ['link', 'surface', 4.5],
+  ['strongText', 'background', 4.5],
+  ['onPrimaryMuted', 'primary', 4.5],
+  ['onHighlight', 'highlight', 4.5],
 ];
 const DARK_ONLY: [Role, Role, number][] = [
   // The light palette keeps the app's own status colours; its cards also write the status out.

@@ -225,7 +225,8 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 12,
     backgroundColor: c.surface,
     borderRadius: 10,
-    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.12)',
+    // The shadow colour at 12 % opacity.
+    boxShadow: `0px 2px 6px 0px ${c.shadow}1F`,
   },
   input: { fontSize: 16, color: c.text, paddingVertical: 0 },
   searchButton: {

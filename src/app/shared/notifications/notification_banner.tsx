@@ -66,7 +66,8 @@ const useStyles = themedStyles((c) => ({
     alignItems: 'center',
     backgroundColor: c.primary,
     borderRadius: 10,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    // The shadow colour at 30 % opacity.
+    boxShadow: `0px 2px 6px ${c.shadow}4D`,
   },
   open: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
   title: { color: c.onPrimary, fontSize: 15, fontWeight: 'bold' },

@@ -84,7 +84,6 @@ const INLINE_FORMATS: Record<string, TextStyle> = {
   del: { textDecorationLine: 'line-through' },
   strike: { textDecorationLine: 'line-through' },
   code: { fontFamily: MONOSPACE },
-  mark: { backgroundColor: 'yellow', color: 'black' },
   abbr: { textDecorationLine: 'underline', textDecorationStyle: 'dotted' },
 };
 
@@ -93,9 +92,17 @@ interface HtmlColors {
   text: string;
   link: string;
   rule: string;
+  highlight: string;
+  onHighlight: string;
 }
 
-const htmlColors = (c: Palette): HtmlColors => ({ text: c.text, link: c.link, rule: c.border });
+const htmlColors = (c: Palette): HtmlColors => ({
+  text: c.text,
+  link: c.link,
+  rule: c.border,
+  highlight: c.highlight,
+  onHighlight: c.onHighlight,
+});
 
 /** What a block hands down to the blocks and text inside it. */
 interface Scope {
@@ -147,6 +154,7 @@ function inlineFormat(
   const size = shrinks ? fontSize * SMALLER : fontSize;
   const style: TextStyle = {
     ...INLINE_FORMATS[element.name],
+    ...(element.name === 'mark' ? { backgroundColor: colors.highlight, color: colors.onHighlight } : undefined),
     ...(isSafeLink(element)
       ? { color: colors.link, textDecorationLine: 'underline', textDecorationColor: colors.link }
       : undefined),

@@ -16,8 +16,6 @@ export const MAX_EVENT_DOTS = 3;
 export const CELL_TEXT_SCALE = 1.5;
 export const CELL_FONT_SIZE = 14;
 
-/** The light palette's day numbers: black, a shade darker than its body text. */
-const LIGHT_DAY_TEXT = '#000000';
 
 const web = Platform.OS === 'web';
 
@@ -141,10 +139,10 @@ const useStyles = themedStyles((c) => {
   return {
     // Seven square cells to a row.
     cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 4, alignItems: 'center', justifyContent: 'center' },
-    dayOfWeek: { textAlign: 'center', fontSize: CELL_FONT_SIZE, color: c.dark ? c.text : LIGHT_DAY_TEXT },
+    dayOfWeek: { textAlign: 'center', fontSize: CELL_FONT_SIZE, color: c.strongText },
     day: { alignSelf: 'stretch', flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
     selected: { backgroundColor: c.primary },
-    number: { ...number, color: c.dark ? c.text : LIGHT_DAY_TEXT },
+    number: { ...number, color: c.strongText },
     otherMonthNumber: { ...number, color: c.greyText },
     selectedNumber: { ...number, color: c.onPrimary },
     // Read, not seen: out of the layout and transparent.

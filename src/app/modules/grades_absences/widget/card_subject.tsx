@@ -81,8 +81,6 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
 const NARROW_WINDOW = 320;
 /** The texts' widest at font scale 1; larger text gets a wider column. */
 const TEXTS_WIDTH = 240;
-/** The light card's divider, a shade of its tint; the dark card uses the palette's border. */
-const DIVIDER = '#D6D6DE';
 
 const useStyles = themedStyles((c) => ({
   card: {
@@ -104,7 +102,7 @@ const useStyles = themedStyles((c) => ({
   pressed: { opacity: 0.7 },
   texts: { flexShrink: 1, alignItems: 'flex-start' },
   name: { fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: c.dark ? c.border : DIVIDER, marginVertical: 8 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: c.divider, marginVertical: 8 },
   line: { fontSize: 14, color: c.darkGrey },
   status: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   statusDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },

@@ -78,7 +78,7 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
       {tabs.map((tab, i) => {
         const { ref, tabIndex, keys } = tabKeys(i);
         const selected = i === index;
-        const colour = selected ? colors.onPrimary : UNSELECTED;
+        const colour = selected ? colors.onPrimary : colors.onPrimaryMuted;
         return (
           <LabelledPressable
             key={tab.key}
@@ -105,8 +105,6 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
   );
 }
 
-/** The labels of the tabs not selected: a pale blue-grey that still reads on the primary colour. */
-const UNSELECTED = '#C9D3DE';
 
 const useStyles = themedStyles((c) => ({
   root: { flex: 1 },
