@@ -40,10 +40,10 @@ const KB = 1000; // the goals' kilobytes: 1,000 bytes
 const goals = {
   open: 2,
   put: 1.3,
-  firstChunkKb: 240,
+  firstChunkKb: 200,
   featureChunkKb: 120,
   fcp: 1.8,
-  androidBundle: 1.8,
+  androidBundle: 1.5,
   usable: 1.6,
   usableLongTasks: 2,
   keptTapMs: 150,
