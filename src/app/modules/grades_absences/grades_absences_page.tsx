@@ -14,7 +14,7 @@ import { GradesAbsencesController } from './grades_absences_controller';
 import { CardSubject } from './widget/card_subject';
 import { LabelSemester } from './widget/label_semester';
 import { NO_VALUE, semesterHeading } from './widget/subject_values';
-import { useTabKeys } from './widget/tab_keys';
+import { useTabKeys } from '../../shared/widget/tab_keys';
 
 /** "NOTAS E FALTAS": one entry per school year, and the subjects of the selected one. */
 export function GradesAbsencesPage() {

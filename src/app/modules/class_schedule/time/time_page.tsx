@@ -10,7 +10,7 @@ import { LoadFailure } from '../../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../../shared/widget/stale_notice';
-import { useTabKeys } from '../../grades_absences/widget/tab_keys';
+import { useTabKeys } from '../../../shared/widget/tab_keys';
 import { TimeController } from './time_controller';
 import { CardTime } from './widget/card_time';
 

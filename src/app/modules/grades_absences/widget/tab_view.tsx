@@ -5,7 +5,7 @@ import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon, type AppIconName } from '../../../shared/widget/app_icon';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
 import { SwipePager } from '../../../shared/widget/swipe_pager';
-import { useTabKeys } from './tab_keys';
+import { useTabKeys } from '../../../shared/widget/tab_keys';
 
 export interface TabItem {
   key: string;
