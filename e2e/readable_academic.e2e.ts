@@ -7,6 +7,7 @@ import { DarkPalette, LightPalette } from '../src/app/shared/palette';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expectReadableLayout } from './support/layout';
+import { backgroundOf, rgb } from './support/colours';
 import { openHome } from './support/steps';
 
 const journey = new Journey();
@@ -15,12 +16,6 @@ afterAll(() => journey.stop());
 
 // Wednesday 17 September 2025: the demo data has classes that week and grades of several years.
 const DAY = '2025-09-17';
-
-/** "#42576F" as the browser writes it: rgb(66, 87, 111). */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 async function openAt(scheme: 'light' | 'dark', width: number): Promise<Page> {
   return journey.open(async (context, page) => {
@@ -40,9 +35,6 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
 }
-
-const backgroundOf = (page: Page, testID: string) =>
-  page.getByTestId(testID).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 describe.each([
   ['light', 390],

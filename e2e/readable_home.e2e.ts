@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expectReadableLayout } from './support/layout';
+import { backgroundOf } from './support/colours';
 import { openHome } from './support/steps';
 
 const journey = new Journey();
@@ -51,10 +52,6 @@ const namesOverPhotos = (page: Page) =>
       return overPhoto || outside ? [name.textContent ?? ''] : [];
     }),
   );
-
-/** The page's background colour behind the screen's content. */
-const backgroundOf = (page: Page, testID: string) =>
-  page.getByTestId(testID).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test.each([
   ['light', 390],

@@ -4,19 +4,15 @@ import { DarkPalette, LightPalette, type Palette } from '../src/app/shared/theme
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expectReadableLayout } from './support/layout';
+import { backgroundOf, rgb } from './support/colours';
 import { chooseCourse, openHome, signIn } from './support/steps';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
 afterAll(() => journey.stop());
 
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-
 /** The page's headings of one level, in order. */
 const headings = (page: Page, level: number) => page.getByRole('heading', { level }).allInnerTexts();
-
-const backgroundOf = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 /** axe with contrast, the readable layout, the document's title and the screen's one h1. */
 async function expectReadableScreen(page: Page, screen: string, title: string, h1: string): Promise<void> {

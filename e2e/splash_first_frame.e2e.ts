@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { AppColors } from '../src/app/shared/palette';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
+import { rgb } from './support/colours';
 import { skipIntro } from './support/steps';
 
 const journey = new Journey();
@@ -25,7 +26,6 @@ const WINDOWS = [
   { width: 320, height: 480 },
 ];
 
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const PRIMARY = rgb(AppColors.primary);
 
 /** Refuses every script the page asks for; `blocked` counts them. */
