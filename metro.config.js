@@ -1,6 +1,6 @@
 // Expo's Metro config, with shims that keep unused parts of libraries out of the bundles: on the
 // phones react-native-svg's index and transform-text parsers and expo-notifications' index, on
-// the web react-native-web's animated lists and the stack's header; and, on the web, requires
+// the web react-native-web's animated lists; and, on the web, requires
 // inlined where they are used.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
@@ -20,9 +20,6 @@ const SVG_TRANSFORM_PARSERS = ['./transform', './transformToRn'];
 const WEB_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 
-/** react-navigation's web stack view, which imports the stack header from @react-navigation/elements. */
-const WEB_STACK_VIEW = /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
-
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -38,9 +35,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       : undefined) ??
     (platform === 'web' && ANIMATED_LISTS.includes(moduleName) && WEB_ANIMATED.test(context.originModulePath)
       ? shim('animated_list_web.js')
-      : undefined) ??
-    (platform === 'web' && moduleName === '@react-navigation/elements' && WEB_STACK_VIEW.test(context.originModulePath)
-      ? shim('navigation_elements_web.js')
       : undefined);
   if (shimmed) return { type: 'sourceFile', filePath: shimmed };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,8 +1,8 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { ModularNavigator, type RouteFailure } from '../modular/modular_stack';
+import type { NavigatorColors, RouteFailure } from '../modular/modular_screen';
+import { ModularNavigator } from '../modular/modular_stack';
 import { NotificationBanner } from './shared/notifications/notification_banner';
 import { SCREEN_TITLES } from './routes';
 import { themedStyles, useColors, type Palette } from './shared/theme';
@@ -15,12 +15,8 @@ export const MODULE_LOAD_FAILED = 'Não foi possível abrir esta tela. Verifique
 /** Shown when a screen failed while it was being drawn. */
 export const SCREEN_DRAW_FAILED = 'Não foi possível mostrar esta tela.';
 
-function appTheme(c: Palette): Theme {
-  const base = c.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: { ...base.colors, primary: c.primary, background: c.background, card: c.surface, text: c.text, border: c.border },
-  };
+function navigatorColors(c: Palette): NavigatorColors {
+  return { dark: c.dark, primary: c.primary, background: c.background, card: c.surface, text: c.text, border: c.border };
 }
 
 const FAILURES = {
@@ -51,7 +47,7 @@ export function AppWidget() {
   return (
     <View style={styles.fill}>
       <ModularNavigator
-        theme={appTheme(colors)}
+        colors={navigatorColors(colors)}
         title="VELTORA"
         screenTitles={SCREEN_TITLES}
         renderFailure={routeFailureView}

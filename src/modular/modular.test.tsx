@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
@@ -64,7 +63,7 @@ class TestRoot extends Module {
 async function start() {
   built = { root: 0, store: 0, perLookup: 0 };
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByText('start');
 }
 
@@ -186,7 +185,7 @@ describe('module loaded on first use', () => {
     failNext = 0;
     built = { root: 0, store: 0, perLookup: 0 };
     Modular.init(new LazyRoot());
-    render(<ModularNavigator theme={DefaultTheme} title="T" renderFailure={failureView} />);
+    render(<ModularNavigator title="T" renderFailure={failureView} />);
     await screen.findByText('start');
   });
 

@@ -1,13 +1,10 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import type { Bind, ChildBuilder, Injector, Module, ModuleLoader, RouteArgs, Token, Transition } from './module';
+import { createStackRef } from './stack_ref';
+import type { ScreenParams, StackState } from './stack_ref_types';
+
+export type { ScreenParams } from './stack_ref_types';
 
 /** The screen name under which pages pushed without a route name are shown. */
 export const UNNAMED_PAGE = '__page';
@@ -48,12 +45,6 @@ class LazyMount {
   }
 }
 
-/** Params that every stack route carries: its own id, so the registry can tell when it leaves. */
-export interface ScreenParams {
-  id: number;
-  args: RouteArgs;
-}
-
 /** The instances of one live module. */
 class ModuleScope {
   readonly instances = new Map<Bind, unknown>();
@@ -66,8 +57,6 @@ class ModuleScope {
     this.instances.clear();
   }
 }
-
-type AnyState = NavigationState | PartialState<NavigationState>;
 
 function joinRouteName(mount: string, sub: string): string {
   if (sub === '/') return mount;
@@ -102,7 +91,8 @@ function addRoutes(table: Map<string, FlatRoute>, module: Module, mount: string)
 }
 
 class ModularRegistry implements Injector {
-  readonly navigatorKey = createNavigationContainerRef<Record<string, ScreenParams>>();
+  /** The one navigator: React Navigation's stack on the phones, the web's own stack in a browser. */
+  readonly navigatorKey = createStackRef();
 
   private rootScope?: ModuleScope;
   private routeTable = new Map<string, FlatRoute>();
@@ -206,7 +196,7 @@ class ModularRegistry implements Injector {
   }
 
   /** Called with every navigation state: modules without a route on the stack lose their instances. */
-  onNavigationState = (state: AnyState | undefined): void => {
+  onNavigationState = (state: StackState | undefined): void => {
     const routes = state?.routes ?? [];
     const onStack: Module[] = [];
     const ids = new Set<number>();
@@ -262,7 +252,7 @@ class ModularRegistry implements Injector {
     const target = this.target(name, args);
     if (!target) return Promise.resolve();
     const popped = this.untilPopped(target.params.id);
-    this.navigatorKey.dispatch(StackActions.push(target.name, target.params));
+    this.navigatorKey.push(target);
     return popped;
   }
 
@@ -270,7 +260,7 @@ class ModularRegistry implements Injector {
     const target = this.target(name, args);
     if (!target) return Promise.resolve();
     const popped = this.untilPopped(target.params.id);
-    this.navigatorKey.dispatch(StackActions.replace(target.name, target.params));
+    this.navigatorKey.replace(target);
     return popped;
   }
 
@@ -290,9 +280,7 @@ class ModularRegistry implements Injector {
       .slice(0, keep + 1)
       .map((r) => ({ key: r.key, name: r.name, params: r.params }));
     const popped = this.untilPopped(target.params.id);
-    this.navigatorKey.dispatch(
-      CommonActions.reset({ index: kept.length, routes: [...kept, target] }),
-    );
+    this.navigatorKey.reset([...kept, target]);
     return popped;
   }
 
@@ -302,12 +290,12 @@ class ModularRegistry implements Injector {
     const id = this.nextId++;
     this.pages.set(id, page);
     const popped = this.untilPopped(id);
-    this.navigatorKey.dispatch(StackActions.push(UNNAMED_PAGE, { id, args: {} }));
+    this.navigatorKey.push({ name: UNNAMED_PAGE, params: { id, args: {} } });
     return popped;
   }
 
   pop(): void {
-    if (this.canPop()) this.navigatorKey.dispatch(StackActions.pop());
+    if (this.canPop()) this.navigatorKey.pop();
   }
 
   canPop(): boolean {

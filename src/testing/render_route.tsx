@@ -1,7 +1,6 @@
 // Mounts one feature module in the real registry and navigator, with a session store, and opens a
 // route of it. Every other route name of the app answers with a placeholder text, so a test can
 // see where a screen navigated.
-import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -53,7 +52,6 @@ export async function renderRoute<N extends AppRouteName>(options: RenderRouteOp
   Modular.init(new TestRoot());
   render(
     <ModularNavigator
-      theme={DefaultTheme}
       title="T"
       renderFailure={routeFailureView}
     />,

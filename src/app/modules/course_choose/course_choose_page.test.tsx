@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -78,7 +77,7 @@ async function openCourseChoice(user: User | undefined, courses: () => Promise<C
   repository = new FakeCourseRepository();
   repository.reply = courses;
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByText('start');
   await act(async () => {
     void Modular.pushReplacementNamed('/course_choose');

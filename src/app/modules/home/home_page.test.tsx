@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
@@ -62,7 +61,7 @@ async function openHome(course: Partial<Course> = { progressoTotal: '47' }) {
   auth.setUser(user);
   auth.setCourse(new Course({ codFac: '1', codCurso: '35', ...course }));
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByText('start');
   await act(async () => {
     void Modular.pushNamed('/home');

@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -24,7 +23,7 @@ class TestRoot extends Module {
 async function openIntro() {
   storage = new MemoryStorage();
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByRole('button', { name: 'Próximo' });
 }
 

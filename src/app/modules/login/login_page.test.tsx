@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
@@ -62,7 +61,7 @@ async function openLogin(status?: AuthStatus) {
   auth = new AuthController(repository);
   if (status) auth.setStatus(status);
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByRole('button', { name: 'ENTRAR' });
 }
 

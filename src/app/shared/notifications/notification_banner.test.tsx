@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -57,7 +56,7 @@ beforeEach(async () => {
   Modular.init(new TestRoot());
   render(
     <View style={{ flex: 1 }}>
-      <ModularNavigator theme={DefaultTheme} title="T" />
+      <ModularNavigator title="T" />
       <NotificationBanner />
     </View>,
   );

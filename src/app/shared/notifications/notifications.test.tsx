@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
@@ -50,7 +49,7 @@ async function go(action: () => unknown) {
 /** The app past its splash, on the home screen. */
 async function openHome() {
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByText('screen /');
   await go(() => Modular.pushReplacementNamed('/home'));
 }

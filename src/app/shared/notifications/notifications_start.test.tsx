@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -37,7 +36,7 @@ describe('a run started from a push message', () => {
   it('shows the message once the splash has replaced itself, above the screen it chose', async () => {
     firebase.service.initial = { notification: { body: 'shown by the system' }, data: { body: 'Matrícula confirmada' } };
     Modular.init(new TestRoot());
-    render(<ModularNavigator theme={DefaultTheme} title="T" />);
+    render(<ModularNavigator title="T" />);
     await screen.findByText('screen /');
 
     // The splash's start: local notifications, then push; its decision comes later.

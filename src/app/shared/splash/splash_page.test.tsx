@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -80,7 +79,7 @@ async function wait(ms: number) {
 /** Shows the splash and lets its first frame and the answers that are already there come in. */
 async function start({ strict = false } = {}) {
   Modular.init(new TestRoot());
-  const ui = <ModularNavigator theme={DefaultTheme} title="T" />;
+  const ui = <ModularNavigator title="T" />;
   render(strict ? <StrictMode>{ui}</StrictMode> : ui);
   await wait(0);
 }

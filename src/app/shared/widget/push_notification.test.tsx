@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -37,7 +36,7 @@ async function go(action: () => unknown) {
 /** Opens the routes of `stack` (the first replacing the start screen), then the notification screen. */
 async function openOver(stack: string[], body: string | undefined) {
   Modular.init(new TestRoot());
-  render(<ModularNavigator theme={DefaultTheme} title="T" />);
+  render(<ModularNavigator title="T" />);
   await screen.findByText('screen /');
   await go(() => Modular.pushReplacementNamed(stack[0]));
   for (const name of stack.slice(1)) await go(() => Modular.pushNamed(name));

@@ -1,18 +1,9 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { syncBrowserHistory } from './browser_history';
-import { Modular, UNNAMED_PAGE, type ScreenParams } from './modular';
+import { Modular, UNNAMED_PAGE } from './modular';
 import { RouteErrorBoundary } from './route_error_boundary';
-
-const navigatorKey = Modular.navigatorKey;
-const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
-
-const animations = { default: 'default', none: 'none', fade: 'fade' } as const;
-
-type ScreenProps = NativeStackScreenProps<Record<string, ScreenParams>>;
+import type { ScreenParams } from './stack_ref_types';
 
 /** Why a route shows the failure view: its module's code did not arrive, or its screen threw while drawing. */
 export type RouteFailure = 'load' | 'draw';
@@ -20,23 +11,29 @@ export type RouteFailure = 'load' | 'draw';
 /** What a route shows instead of its screen; `retry` loads the module, or draws the screen, again. */
 export type RouteFailureRenderer = (failure: RouteFailure, retry: () => void) => ReactElement;
 
-const FailureRenderer = createContext<RouteFailureRenderer>(() => <View />);
+export const FailureRenderer = createContext<RouteFailureRenderer>(() => <View />);
+
+/** The route a screen draws: its full name and the params the registry gave it. */
+export interface ScreenRoute {
+  name: string;
+  params?: ScreenParams;
+}
 
 /** Builds a route's page once, when the route is first shown; a lazy module is loaded first. */
-function ModularScreen({ route, navigation }: ScreenProps) {
+export function ModularScreen({ route }: { route: ScreenRoute }) {
   const renderFailure = useContext(FailureRenderer);
   const [loaded, setLoaded] = useState(() => route.name === UNNAMED_PAGE || Modular.isLoaded(route.name));
   if (!loaded) return <ModuleLoad name={route.name} onLoaded={setLoaded} />;
   return (
     <RouteErrorBoundary route={route.name} fallback={(retry) => renderFailure('draw', retry)}>
-      <RoutePage route={route} navigation={navigation} />
+      <RoutePage route={route} />
     </RouteErrorBoundary>
   );
 }
 
-function RoutePage({ route }: ScreenProps) {
+function RoutePage({ route }: { route: ScreenRoute }) {
   const [page] = useState<ReactElement | null>(() => {
-    if (route.name === UNNAMED_PAGE) return Modular.page(route.params.id)?.() ?? null;
+    if (route.name === UNNAMED_PAGE) return route.params ? (Modular.page(route.params.id)?.() ?? null) : null;
     const flat = Modular.route(route.name);
     if (!flat?.child) return null;
     const args = route.params?.args ?? {};
@@ -71,8 +68,19 @@ function ModuleLoad({ name, onLoaded }: { name: string; onLoaded: (loaded: true)
   return <View style={{ flex: 1 }} testID="modular.loading" />;
 }
 
-interface Props {
-  theme: Theme;
+/** The colours the navigator paints behind the screens, from the app's palette. */
+export interface NavigatorColors {
+  dark: boolean;
+  primary: string;
+  background: string;
+  card: string;
+  text: string;
+  border: string;
+}
+
+export interface ModularNavigatorProps {
+  /** Behind the screens; React Navigation's light theme when not given. */
+  colors?: NavigatorColors;
   title: string;
   /** The screen's name by route, put before `title` in the document's title ("Notas e Faltas — VELTORA"). */
   screenTitles?: Readonly<Record<string, string | undefined>>;
@@ -80,36 +88,8 @@ interface Props {
   renderFailure?: RouteFailureRenderer;
 }
 
-/** The app's one navigator: every full route name of the module tree is a screen of one stack. */
-export function ModularNavigator({ theme, title, screenTitles = {}, renderFailure }: Props) {
-  // On web the browser's history follows the stack (its back button is the phone's back).
-  useEffect(() => syncBrowserHistory(), []);
-  const navigator = (
-    <NavigationContainer
-      ref={navigatorKey}
-      theme={theme}
-      documentTitle={{
-        formatter: (_options, route) => {
-          const screen = route && screenTitles[route.name];
-          return screen ? `${screen} — ${title}` : title;
-        },
-      }}
-      onStateChange={Modular.onNavigationState}
-    >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {Modular.routes.map((r) => (
-          <Stack.Screen
-            key={r.fullName}
-            name={r.fullName}
-            component={ModularScreen}
-            initialParams={r.fullName === '/' ? { id: 0, args: {} } : undefined}
-            options={{ animation: animations[r.transition] }}
-          />
-        ))}
-        <Stack.Screen name={UNNAMED_PAGE} component={ModularScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-  if (!renderFailure) return navigator;
-  return <FailureRenderer.Provider value={renderFailure}>{navigator}</FailureRenderer.Provider>;
+/** The document's title for the route on top. */
+export function documentTitle(title: string, screenTitles: Readonly<Record<string, string | undefined>>, route?: string) {
+  const screen = route && screenTitles[route];
+  return screen ? `${screen} — ${title}` : title;
 }

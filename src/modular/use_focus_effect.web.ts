@@ -1,0 +1,1 @@
+export { useFocusEffect } from './route_focus';
