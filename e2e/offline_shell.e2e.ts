@@ -163,6 +163,37 @@ test('without network a reload opens the intro and the login, another path of th
   await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
 });
 
+/** Records, at each call of `navigator.serviceWorker.register`, which of the start's screens the page showed. */
+const recordRegistrations = `
+  window.__registrations = [];
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args) {
+    const buttons = [...document.querySelectorAll('[role="button"]')].map((b) => b.textContent.trim());
+    window.__registrations.push({
+      splash: document.querySelector('[data-testid="splash.page"]') !== null,
+      intro: buttons.includes('Pular'),
+      login: buttons.includes('ENTRAR'),
+    });
+    return register.apply(this, args);
+  };
+`;
+
+test('the worker is registered only once the first screen past the splash is drawn, on a first run and after it', async () => {
+  const page = await journey.open(async (context) => {
+    await context.addInitScript({ content: recordRegistrations });
+  });
+  const registrations = () => page.evaluate(() => (window as unknown as { __registrations: object[] }).__registrations);
+  await page.getByRole('button', { name: 'Pular' }).waitFor();
+  await expect(keptRelease(page)).resolves.toEqual(expectedKept(releaseOf(releaseA)));
+  await expect(registrations()).resolves.toEqual([{ splash: false, intro: true, login: false }]);
+
+  await skipIntro(page);
+  await page.reload();
+  await page.getByTestId('login.user.input').waitFor();
+  await page.waitForFunction(() => (window as unknown as { __registrations: object[] }).__registrations.length > 0);
+  await expect(registrations()).resolves.toEqual([{ splash: false, intro: false, login: true }]);
+});
+
 test('API requests pass the worker to the network and are never kept: offline they fail', async () => {
   const page = await journey.open();
   await page.getByRole('button', { name: 'Pular' }).waitFor();

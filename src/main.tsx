@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import { Modular } from './modular/modular';
 import { AppModule } from './app/app_module';
@@ -7,15 +7,15 @@ import { App } from './app/shared/config/app';
 import { startShellWorker } from './platform/shell_worker';
 import { LocalStorage } from './app/shared/local_storage/local_storage';
 
-/** Entry point: starts the module registry with the root module and shows the application shell. */
+// The registry starts when the entry file loads, before the first render: the splash's first
+// question is whether the intro was seen, and the box's files are read while React draws the
+// first frame instead of after it.
+App.check();
+Modular.init(new AppModule());
+Modular.get(LocalStorage);
+startShellWorker(Modular.whenPastInitialRoute());
+
+/** Entry point: the application shell over the registry started above. */
 export function Main() {
-  useState(() => {
-    App.check();
-    Modular.init(new AppModule());
-    startShellWorker();
-    // The splash's first question is whether the intro was seen: the box opens (its files read in
-    // the background) while the first frame is drawn, instead of after it.
-    Modular.get(LocalStorage);
-  });
   return <AppWidget />;
 }

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { Bind, ChildBuilder, Injector, Module, ModuleLoader, RouteArgs, Token, Transition } from './module';
 import { createStackRef } from './stack_ref';
-import type { ScreenParams, StackState } from './stack_ref_types';
+import { INITIAL_ROUTE, type ScreenParams, type StackState } from './stack_ref_types';
 
 export type { ScreenParams } from './stack_ref_types';
 
@@ -296,6 +296,23 @@ class ModularRegistry implements Injector {
 
   pop(): void {
     if (this.canPop()) this.navigatorKey.pop();
+  }
+
+  /**
+   * Resolves once the navigator is on screen and the first route (the splash) has given way to
+   * another screen, and that screen has been drawn.
+   */
+  whenPastInitialRoute(): Promise<void> {
+    const navigator = this.navigatorKey;
+    const past = () => navigator.isReady() && navigator.getCurrentRoute()?.name !== INITIAL_ROUTE.name;
+    if (past()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = navigator.addListener('state', () => {
+        if (!past()) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   canPop(): boolean {

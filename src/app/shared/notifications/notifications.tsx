@@ -8,29 +8,10 @@ import { App } from '../config/app';
 import { PushNotification } from '../widget/push_notification';
 import { notificationBanner } from './notification_banner_store';
 
-/** The splash screen's route: it replaces itself once it has decided where the run begins. */
-const SPLASH_ROUTE = '/';
-
-/**
- * Resolves once a screen can be pushed for good: the navigator is ready and the splash screen has
- * gone. A screen pushed over the splash would be the one that the splash's decision replaces.
- */
-function whenPastSplash(): Promise<void> {
-  const navigator = Modular.navigatorKey;
-  const past = () => navigator.isReady() && navigator.getCurrentRoute()?.name !== SPLASH_ROUTE;
-  if (past()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = navigator.addListener('state', () => {
-      if (!past()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
 /** Pushes the notification screen with `body`; resolves when that screen is closed. */
 async function openNotificationScreen(body: string | undefined): Promise<void> {
-  await whenPastSplash();
+  // A screen pushed over the splash would be the one that the splash's decision replaces.
+  await Modular.whenPastInitialRoute();
   await AppNavigator.pushPage(() => <PushNotification body={body} />);
 }
 
