@@ -86,6 +86,9 @@ const remove = (path: string) =>
 
 /** Web Locks hold across tabs; without them the lock is held within this page. */
 function lock(path: string): Promise<BoxFileLock> {
+  // The database opens (and on a first run is made) while the lock is being granted: both wait
+  // for the page's first render to end, and every file operation after the lock needs it.
+  openDatabase().catch(() => undefined);
   const prepare = () => write(path, new Uint8Array(0));
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return takeProcessLock(path, prepare, () => remove(path));
