@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ClassSchedule } from '../model/class_schedule';
-import { CardClassSchedule, emailPieces } from './card_class_schedule';
+import { breakableAddress } from '../../../shared/utils/line_breaks';
+import { CardClassSchedule } from './card_class_schedule';
 
 // A 1x1 PNG.
 const PNG =
@@ -35,7 +36,7 @@ describe('CardClassSchedule', () => {
     expect(screen.getByTestId('card.lessons')).toHaveTextContent('2 Aula(s)');
     expect(screen.getByText('Qualidade de Software')).toBeTruthy();
     expect(screen.getByText('Ricardo Almeida Nogueira')).toBeTruthy();
-    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent('ricardo@veltora.edu.br');
+    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent(breakableAddress('ricardo@veltora.edu.br'), { exact: true });
     expect(screen.getByTestId('card.professor.0.photo').props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
   });
 
@@ -51,7 +52,8 @@ describe('CardClassSchedule', () => {
     ['nothing without e-mails', {}, ''],
   ])('shows %s', async (_label, emails, shown) => {
     await draw({ professores: [{ nome: 'Ana', ...emails }] });
-    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent(shown, { exact: true });
+    // The address may wrap after its "@" and dots, never inside a name.
+    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent(breakableAddress(shown), { exact: true });
   });
 
   it.each([
@@ -68,19 +70,5 @@ describe('CardClassSchedule', () => {
     await draw({ professores: [{ nome: 'Ana', fotob64: btoa('\x89PNG, but broken') }] });
     fireEvent(screen.getByTestId('card.professor.0.photo'), 'error');
     expect(screen.getByTestId('card.professor.0.photo.placeholder')).toBeTruthy();
-  });
-});
-
-describe('emailPieces', () => {
-  // A narrow line breaks an address only after its "@" and dots; the pieces are the address again.
-  it.each([
-    ['ricardo.almeida@veltora.exemplo.edu.br', ['ricardo.', 'almeida@', 'veltora.', 'exemplo.', 'edu.', 'br']],
-    ['a@b', ['a@', 'b']],
-    ['sem-arroba', ['sem-arroba']],
-    ['fim.', ['fim.']],
-    ['', ['']],
-  ])('%p', (email, pieces) => {
-    expect(emailPieces(email)).toEqual(pieces);
-    expect(emailPieces(email).join('')).toBe(email);
   });
 });

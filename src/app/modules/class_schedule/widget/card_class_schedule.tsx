@@ -3,6 +3,7 @@ import { Text, View, useWindowDimensions } from 'react-native';
 
 import type { Professor } from '../../../shared/models/professor';
 import { themedStyles } from '../../../shared/theme';
+import { breakableAddress } from '../../../shared/utils/line_breaks';
 import type { ClassSchedule } from '../model/class_schedule';
 import { CirclePhoto } from '../../../shared/widget/circle_photo';
 
@@ -53,14 +54,6 @@ export function CardClassSchedule({ classSchedule, testID }: Props) {
   );
 }
 
-/**
- * An address in pieces that end after each "@" and ".": a line too narrow for the whole address
- * breaks it there, never inside a name, and the text itself stays the address.
- */
-export function emailPieces(email: string): string[] {
-  return email.split(/(?<=[@.])/);
-}
-
 function ProfessorRow({ professor, maxWidth, testID }: { professor: Professor; maxWidth: number; testID: string }) {
   const email = professor.emailVeltora ?? professor.emailPro ?? '';
   const styles = useStyles();
@@ -76,13 +69,9 @@ function ProfessorRow({ professor, maxWidth, testID }: { professor: Professor; m
       </View>
       <View style={[styles.professorText, { maxWidth }]}>
         <Text style={styles.professorName}>{professor.nome ?? ''}</Text>
-        <View style={[styles.emailRow, { maxWidth }]} testID={`${testID}.email`}>
-          {emailPieces(email).map((piece, i) => (
-            <Text key={i} style={styles.email}>
-              {piece}
-            </Text>
-          ))}
-        </View>
+        <Text style={[styles.email, { maxWidth }]} testID={`${testID}.email`}>
+          {breakableAddress(email)}
+        </Text>
       </View>
     </View>
   );
@@ -116,7 +105,6 @@ const useStyles = themedStyles((c) => ({
   },
   professorText: { flexShrink: 1 },
   professorName: { fontSize: 14, color: c.text, maxWidth: 250 },
-  emailRow: { flexDirection: 'row', flexWrap: 'wrap' },
   email: { fontSize: 12, color: c.greyText },
   content: { fontSize: 14, color: c.text, textAlign: 'justify', marginTop: 4 },
   leftAligned: { textAlign: 'left' },
