@@ -34,6 +34,7 @@ function decoded(reply: RawReply): string {
 const INDEX = '<!DOCTYPE html><title>VELTORA</title>';
 const BUNDLE = `console.log(${JSON.stringify('app '.repeat(2000))});`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123abcd.js';
+const HASHED_ASSET_PATH = '/assets/assets/images/logo-kyv.01fe5cf7aa360da9bfacddda8510a0db.png';
 
 let server: DemoServer;
 let dir: string;
@@ -46,6 +47,8 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, BUNDLE_PATH), BUNDLE);
   writeFileSync(join(web, 'assets', 'logo.png'), Buffer.alloc(3000, 7));
+  mkdirSync(join(web, 'assets', 'assets', 'images'), { recursive: true });
+  writeFileSync(join(web, HASHED_ASSET_PATH), Buffer.alloc(30, 7));
   writeFileSync(join(web, 'sw.js'), "self.addEventListener('fetch', () => undefined);");
   writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"VELTORA"}');
   server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, webDir: web });
@@ -85,7 +88,8 @@ describe('caching and compression of the web build', () => {
     ['a hashed bundle file', BUNDLE_PATH, 'public, max-age=31536000, immutable'],
     ['the app page', '/', 'no-cache'],
     ['an app route', '/grades_absences/course_subject', 'no-cache'],
-    ['a file outside the hashed folder', '/assets/logo.png', 'no-cache'],
+    ['an image named by its content hash', HASHED_ASSET_PATH, 'public, max-age=31536000, immutable'],
+    ['a file outside the hashed folder without a hash in its name', '/assets/logo.png', 'no-cache'],
   ])('%s', async (_label, path, cacheControl) => {
     const reply = await rawRequest(server.url + path);
     expect(reply.status).toBe(200);

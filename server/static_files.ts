@@ -36,6 +36,10 @@ export const CONTENT_TYPES: Record<string, string> = {
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const HASHED_FILES = '/_expo/static/';
+/** The export's images and fonts: a file name that carries its content's hash ("logo.01fe…0db.png"). */
+const HASHED_ASSET = /^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
+const isHashed = (path: string) => path.startsWith(HASHED_FILES) || HASHED_ASSET.test(path);
 /** Larger files are streamed as they are, without compression. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
@@ -93,7 +97,7 @@ export class StaticFiles {
       const contentType = CONTENT_TYPES[extname(chosen).toLowerCase()] ?? 'application/octet-stream';
       const headers: Record<string, string> = {
         'Content-Type': contentType,
-        'Cache-Control': path.startsWith(HASHED_FILES) ? IMMUTABLE : 'no-cache',
+        'Cache-Control': isHashed(path) ? IMMUTABLE : 'no-cache',
       };
       if (size > MAX_BUFFERED_BYTES || !isCompressibleType(contentType)) {
         return await this.stream(request, response, handle, size, headers);
