@@ -276,9 +276,7 @@ class ModularRegistry implements Injector {
         break;
       }
     }
-    const kept = routes
-      .slice(0, keep + 1)
-      .map((r) => ({ key: r.key, name: r.name, params: r.params }));
+    const kept = routes.slice(0, keep + 1);
     const popped = this.untilPopped(target.params.id);
     this.navigatorKey.reset([...kept, target]);
     return popped;

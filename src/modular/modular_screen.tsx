@@ -11,7 +11,13 @@ export type RouteFailure = 'load' | 'draw';
 /** What a route shows instead of its screen; `retry` loads the module, or draws the screen, again. */
 export type RouteFailureRenderer = (failure: RouteFailure, retry: () => void) => ReactElement;
 
-export const FailureRenderer = createContext<RouteFailureRenderer>(() => <View />);
+const FailureRenderer = createContext<RouteFailureRenderer>(() => <View />);
+
+/** Gives the routes drawn inside `renderFailure` as their failure view (an empty view when not given). */
+export function RouteFailures({ renderFailure, children }: { renderFailure?: RouteFailureRenderer; children: ReactElement }) {
+  if (!renderFailure) return children;
+  return <FailureRenderer.Provider value={renderFailure}>{children}</FailureRenderer.Provider>;
+}
 
 /** The route a screen draws: its full name and the params the registry gave it. */
 export interface ScreenRoute {

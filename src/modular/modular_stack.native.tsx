@@ -4,8 +4,8 @@ import React from 'react';
 
 import { Modular, UNNAMED_PAGE } from './modular';
 import {
-  FailureRenderer,
   ModularScreen,
+  RouteFailures,
   documentTitle,
   type ModularNavigatorProps,
   type NavigatorColors,
@@ -49,6 +49,5 @@ export function ModularNavigator({ colors, title, screenTitles = {}, renderFailu
       </Stack.Navigator>
     </NavigationContainer>
   );
-  if (!renderFailure) return navigator;
-  return <FailureRenderer.Provider value={renderFailure}>{navigator}</FailureRenderer.Provider>;
+  return <RouteFailures renderFailure={renderFailure}>{navigator}</RouteFailures>;
 }

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { syncBrowserHistory } from './browser_history';
 import { Modular } from './modular';
-import { FailureRenderer, ModularScreen, documentTitle, type ModularNavigatorProps } from './modular_screen';
+import { ModularScreen, RouteFailures, documentTitle, type ModularNavigatorProps } from './modular_screen';
 import { RouteFocus } from './route_focus';
 import type { StackState } from './stack_ref_types';
 
@@ -63,8 +63,7 @@ export function ModularNavigator({ colors, title, screenTitles = {}, renderFailu
       })}
     </SafeAreaProvider>
   );
-  if (!renderFailure) return screens;
-  return <FailureRenderer.Provider value={renderFailure}>{screens}</FailureRenderer.Provider>;
+  return <RouteFailures renderFailure={renderFailure}>{screens}</RouteFailures>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
