@@ -45,19 +45,13 @@ async function demoDays(days: string[]): Promise<Record<string, ShownClass[]>> {
   return result;
 }
 
-/** The "dataAula" of every class request the app sent, in order (after the `own` ones the test sent). */
-function appRequests(own: number): string[] {
-  return journey.server.requestLog
-    .filter((r) => r.path === '/classSchedules')
-    .slice(own)
-    .map((r) => String(r.query.dataAula));
-}
-
-/** The "dataAula" of every class request, once there are `count` of them (or after 5 s). */
-async function classRequests(count: number): Promise<string[]> {
-  const deadline = Date.now() + 5000;
-  while (appRequests(0).length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-  return appRequests(0);
+/**
+ * The "dataAula" of every class request the app sent after the `own` ones the test sent, once the
+ * server has answered `count` of them.
+ */
+async function appRequests(own: number, count: number): Promise<string[]> {
+  const answered = await journey.answered('/classSchedules', own + count);
+  return answered.slice(own).map((r) => String(r.query.dataAula));
 }
 
 /** The cards on the screen: subject and the whole text of each. */
@@ -158,18 +152,18 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
   });
   await expect(page.getByTestId('class_schedule.calendar.mode.date').innerText()).resolves.toBe('QUA SET 17, 2025');
   // The home asked for today, and so did the calendar's screen: once each.
-  expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025']);
+  expect(await appRequests(own, 2)).toEqual(['17-09-2025', '17-09-2025']);
   await expectAccessible(page, 'CRONOGRAMA, week');
 
   await page.getByRole('gridcell', { name: 'quinta-feira, 18 de setembro de 2025' }).click();
   await cardsShow(page, expected['18-09-2025']);
-  expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025']);
+  expect(await appRequests(own, 3)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025']);
 
   // A mouse drag to the left: the same weekday of the next week.
   await mouseDrag(page, page.getByTestId('class_schedule.calendar.days'), [-150, 0]);
   await cardsShow(page, expected['25-09-2025']);
   expect(await grid(page)).toMatchObject({ count: 7, first: 'domingo, 21 de setembro de 2025', selected: ['quinta-feira, 25 de setembro de 2025'] });
-  expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025']);
+  expect(await appRequests(own, 4)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025']);
 
   // A finger drags down: the month opens; nothing is asked for.
   await touchDrag(page, 0, 60);
@@ -194,7 +188,7 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
   });
   await page.waitForTimeout(300);
   await cardsShow(page, expected['25-09-2025']);
-  expect(appRequests(own)).toHaveLength(4);
+  expect(await appRequests(own, 4)).toHaveLength(4);
 
   await page.getByRole('gridcell', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
   await cardsShow(page, expected['1-10-2025']);
@@ -204,7 +198,7 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
   expect(await title(page)).toBe('SETEMBRO 2025');
   expect((await grid(page)).selected).toEqual(['quarta-feira, 17 de setembro de 2025']);
   // Every date report sent one request, and none was sent twice.
-  expect(appRequests(own)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025', '17-09-2025']);
+  expect(await appRequests(own, 6)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025', '17-09-2025']);
 });
 
 test('late on the last evening of September in São Paulo (already October in UTC): today is still the 30th; a failed day says so and loads on retry', async () => {
@@ -224,7 +218,7 @@ test('late on the last evening of September in São Paulo (already October in UT
     last: 'sábado, 4 de outubro de 2025',
     selected: ['terça-feira, 30 de setembro de 2025'],
   });
-  expect(appRequests(own)).toEqual(['30-09-2025', '30-09-2025']);
+  expect(await appRequests(own, 2)).toEqual(['30-09-2025', '30-09-2025']);
 
   await page.getByRole('button', { name: 'Próxima semana' }).click();
   await cardsShow(page, expected['7-10-2025']);
@@ -233,6 +227,8 @@ test('late on the last evening of September in São Paulo (already October in UT
 
   await page.getByRole('button', { name: 'Semana anterior' }).click();
   await cardsShow(page, expected['30-09-2025']);
+  // The 30th's kept reply is drawn at once: its fresh request must be answered before the switch.
+  expect(await appRequests(own, 4)).toEqual(['30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025']);
 
   // The server fails the next request: the cards of the 30th stay, the failure shows with its retry.
   await journey.switch('fail', { status: 500 });
@@ -245,7 +241,7 @@ test('late on the last evening of September in São Paulo (already October in UT
   await failure.getByRole('button', { name: 'Tentar novamente' }).click();
   await cardsShow(page, expected['1-10-2025']);
   await failure.waitFor({ state: 'detached' });
-  expect(appRequests(own)).toEqual(['30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025', '1-10-2025', '1-10-2025']);
+  expect(await appRequests(own, 6)).toEqual(['30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025', '1-10-2025', '1-10-2025']);
 
   // A mouse drag 30 pixels to the left and back onto the same day is no swipe, and no tap either.
   const thursday = page.getByRole('gridcell', { name: 'quinta-feira, 2 de outubro de 2025' });
@@ -253,7 +249,7 @@ test('late on the last evening of September in São Paulo (already October in UT
   await page.waitForTimeout(300);
   expect(await thursday.getAttribute('aria-selected')).toBe('false');
   expect((await grid(page)).selected).toEqual(['quarta-feira, 1 de outubro de 2025']);
-  expect(appRequests(own)).toHaveLength(6);
+  expect(await appRequests(own, 6)).toHaveLength(6);
 });
 
 test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do nothing and tap nothing, 11 open the month at once; a still touch taps', async () => {
@@ -261,7 +257,7 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   const page = await journey.open(onDay('2025-09-17', '10:00'));
   await openSchedule(page);
   await page.getByRole('gridcell', { name: 'quarta-feira, 17 de setembro de 2025', selected: true }).waitFor();
-  expect(await classRequests(2)).toEqual(['17-09-2025', '17-09-2025']);
+  expect(await appRequests(0, 2)).toEqual(['17-09-2025', '17-09-2025']);
   const touch = await TouchScreen.on(page);
 
   // Each swipe starts as soon as the last one has ended.
@@ -276,7 +272,7 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
     selected: ['quarta-feira, 26 de novembro de 2025'],
   });
   const weeks = ['24-09-2025', '1-10-2025', '8-10-2025', '15-10-2025', '22-10-2025', '29-10-2025', '5-11-2025', '12-11-2025', '19-11-2025', '26-11-2025'];
-  expect(await classRequests(12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
+  expect(await appRequests(0, 12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
 
   // A finger on Friday goes down 10 pixels, one pixel at a time: no swipe, and Friday is not tapped.
   const friday = page.getByRole('gridcell', { name: 'sexta-feira, 28 de novembro de 2025' });
@@ -299,13 +295,13 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   expect(await grid(page)).toMatchObject({ count: 35, first: 'domingo, 31 de agosto de 2025', selected: [] });
   expect(await title(page)).toBe('NOVEMBRO 2025');
   await page.waitForTimeout(300);
-  expect(appRequests(0)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
+  expect(await appRequests(0, 12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
 
   // A touch that does not move is a tap.
   await touch.down(await middle(page.getByRole('gridcell', { name: 'sexta-feira, 19 de setembro de 2025' })));
   await touch.up();
   await page.getByRole('gridcell', { name: 'sexta-feira, 19 de setembro de 2025', selected: true }).waitFor();
-  expect(await classRequests(13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
+  expect(await appRequests(0, 13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
   await touch.detach();
 });
 

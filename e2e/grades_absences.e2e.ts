@@ -92,7 +92,7 @@ describe('NOTAS E FALTAS', () => {
     await openGrades(page);
     await expectAccessible(page, 'NOTAS E FALTAS');
 
-    const [request] = gradeRequests();
+    const [request] = await journey.answered('/gradeAbsence', 1);
     expect(gradeRequests()).toHaveLength(1);
     expect(Object.entries(request.query)).toEqual([
       ['anoIngresso', '2023'],
@@ -149,7 +149,8 @@ describe('NOTAS E FALTAS', () => {
     await page.getByTestId('home.page').waitFor();
     await openGrades(page);
     await expect(selectedYear(page)).resolves.toBe('2025');
-    expect(gradeRequests()).toHaveLength(2);
+    // The kept record is drawn at once: wait for the fresh request, then check there was just one.
+    expect(await journey.answered('/gradeAbsence', 2)).toHaveLength(2);
   });
 
   test('a course graded by formula has no semester headings, and one without an identifier sends the bare key', async () => {
@@ -160,7 +161,7 @@ describe('NOTAS E FALTAS', () => {
     expect(record.every((year) => year.usa_formula === 'S')).toBe(true);
     expect(await headings(page)).toEqual([]);
     expect(await cardNames(page)).toEqual(record.filter((year) => year.ano_letivo === '2025').flatMap(subjectsOf).map((s) => s.dsc_mat));
-    const [request] = gradeRequests();
+    const [request] = await journey.answered('/gradeAbsence', 1);
     expect(Object.entries(request.query).at(-1)).toEqual(['codIdentEad', null]);
     expect(request.query.ra).toBe(STUDENTS[0].registro);
     await expectAccessible(page, 'NOTAS E FALTAS, Administração');
@@ -191,6 +192,7 @@ describe('NOTAS E FALTAS', () => {
     await openHome(page);
     // The home's own load is over, so the failure meets the grades request.
     await page.getByTestId('home.classes').waitFor();
+    await journey.answered('/classSchedules', 1);
     await journey.switch('fail', { status: 500 });
     await page.getByRole('button', { name: 'Notas e Faltas' }).click();
     const failure = page.getByTestId('grades_absences.failure');
@@ -201,7 +203,7 @@ describe('NOTAS E FALTAS', () => {
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await page.getByTestId('grades_absences.list').waitFor();
     await expect(selectedYear(page)).resolves.toBe('2025');
-    expect(gradeRequests()).toHaveLength(2);
+    expect(await journey.answered('/gradeAbsence', 2)).toHaveLength(2);
   });
 });
 

@@ -27,9 +27,9 @@ beforeEach(() => {
   ownClassRequests = 0;
 });
 
-/** The class schedule requests of the app. */
-const classRequests = () =>
-  journey.requestedPaths().filter((path) => path === '/classSchedules').length - ownClassRequests;
+/** How many class schedule requests the app sent, once the server has answered at least `count`. */
+const classRequests = async (count: number) =>
+  (await journey.answered('/classSchedules', ownClassRequests + count)).length - ownClassRequests;
 
 /**
  * The app in a window that a script opened, as a link with target "_blank" would: browsers let
@@ -99,7 +99,7 @@ test('the two-course student chooses a course and sees the greeting, the progres
   );
   const hashTag = (await page.getByTestId('home.hashtag').innerText()).replace(' 📚', '');
   expect(HASHTAGS).toContain(hashTag);
-  expect(classRequests()).toBe(1);
+  expect(await classRequests(1)).toBe(1);
   const [request] = journey.server.requestLog.filter((r) => r.path === '/classSchedules');
   expect(Object.keys(request.query)).toEqual(CLASS_KEYS);
   expect(request.query.dataAula).toBe('14-05-2025');
@@ -112,7 +112,7 @@ test('the two-course student chooses a course and sees the greeting, the progres
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByTestId('home.page').waitFor();
   await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor({ state: 'detached' });
-  expect(classRequests()).toBe(1);
+  expect(await classRequests(1)).toBe(1);
 });
 
 test('on a day without classes the home says so', async () => {
@@ -121,7 +121,7 @@ test('on a day without classes the home says so', async () => {
   await page.getByText('Hoje você não tem aula, ótimo dia para estudar.').waitFor();
   await expectAccessible(page, 'home without classes');
   expect(await page.locator('[data-testid^="home.classes.card."]').count()).toBe(0);
-  expect(classRequests()).toBe(1);
+  expect(await classRequests(1)).toBe(1);
 });
 
 test('the profile shows the progress rows; the refresh icon leads to the course choice and a new home loads again', async () => {
@@ -144,7 +144,7 @@ test('the profile shows the progress rows; the refresh icon leads to the course 
   await page.getByTestId('home.page').waitFor();
   await page.getByTestId('home.classes').waitFor();
   // The second visit to the home asked for today's classes once more.
-  expect(classRequests()).toBe(2);
+  expect(await classRequests(2)).toBe(2);
 });
 
 test('"Sair do App " leads to the login with nothing beneath, and a reload goes to the login, not the intro', async () => {
@@ -229,7 +229,7 @@ test('the browser’s back leaves the profile for the home; on the home it asks 
   await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor({ state: 'detached' });
   await page.getByTestId('home.page').waitFor();
   // The same home: its classes were not asked for again.
-  expect(classRequests()).toBe(1);
+  expect(await classRequests(1)).toBe(1);
 
   const dialog = page.getByRole('dialog', { name: 'Heeyy 😊' });
   await page.goBack();
@@ -275,7 +275,7 @@ test('with the server failing, the course choice and today’s classes show its 
   await retry.click();
   await failNext('/classSchedules');
   await chooseCourse(page, 'Engenharia de Software');
-  expect(journey.requestedPaths().filter((path) => path === '/courses')).toHaveLength(2);
+  expect(await journey.answered('/courses', 2)).toHaveLength(2);
   await page.getByTestId('home.classes.failure.message').getByText(FAILURE).waitFor();
   await expectAccessible(page, 'home with its classes failed');
   expect(await page.getByTestId('home.classes').count()).toBe(0);

@@ -132,7 +132,7 @@ test('kept replies: drawn at once offline with their time, a start without netwo
   const requestsBefore = journey.server.requestLog.filter((r) => r.path === '/classSchedules').length;
   await page.getByTestId('home.stale.retry').click();
   await page.getByTestId('home.stale').waitFor({ state: 'detached' });
-  expect(journey.server.requestLog.filter((r) => r.path === '/classSchedules').length).toBe(requestsBefore + 1);
+  expect(await journey.answered('/classSchedules', requestsBefore + 1)).toHaveLength(requestsBefore + 1);
   await expect(homeClasses(page)).resolves.toEqual(classes);
 
   // Signing out erases the kept replies: a start without the API now goes to the login.

@@ -32,12 +32,9 @@ const tabStops = (scope: Locator, role: string) =>
 /** A day's spoken name: the text it is named by. */
 const dayName = (cell: Locator) => cell.evaluate((node) => node.querySelector('[data-testid$=".name"]')?.textContent);
 
-/** The requests for `path` the app sent, by one query value, once there are `count` of them (or after 5 s). */
+/** The requests for `path` the app sent, by one query value, once the server has answered `count` of them. */
 async function requested(path: string, key: string, count: number): Promise<string[]> {
-  const values = () => journey.server.requestLog.filter((r) => r.path === path).map((r) => String(r.query[key]));
-  const deadline = Date.now() + 5000;
-  while (values().length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-  return values();
+  return (await journey.answered(path, count)).map((r) => String(r.query[key]));
 }
 
 test('the timetable: one Tab stop on the chosen day, the arrows, Home and End choose and focus a day', async () => {

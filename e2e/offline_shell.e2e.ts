@@ -210,7 +210,7 @@ test('API requests pass the worker to the network and are never kept: offline th
   await expect(keptRelease(page)).resolves.toEqual(expectedKept(releaseOf(releaseA)));
 
   const courses = `${journey.server.url}/api/courses`;
-  expect(journey.requestedPaths()).toContain('/courses');
+  await journey.answered('/courses', 1);
   await journey.context.setOffline(true);
   await expect(page.evaluate((url) => fetch(url).then((reply) => `answered ${reply.status}`, () => 'failed'), courses)).resolves.toBe('failed');
 });

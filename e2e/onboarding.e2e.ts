@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { STUDENTS } from '../server/data/students';
 import { DEMO_VT_TOKEN } from '../server/settings';
 import { encodeFrame } from '../src/app/shared/local_storage/box/frame_codec';
-import { Journey } from './support/app';
+import { eventually, Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { TouchScreen } from './support/touch';
 
@@ -73,13 +73,13 @@ describe('first start', () => {
     await skipIntro(page);
     const frame = Array.from(encodeFrame('hasIntro', 'S'));
     expect(frame).toHaveLength(24);
-    expect(await journey.boxFile()).toEqual(frame);
+    await eventually(async () => expect(await journey.boxFile()).toEqual(frame));
 
     await page.reload();
     await enter(page).waitFor();
     expect(await seenTestIds(page)).toContain('splash.page');
     expect(await seenTestIds(page)).not.toContain('intro.pager');
-    expect(await journey.boxFile()).toEqual(frame);
+    await eventually(async () => expect(await journey.boxFile()).toEqual(frame));
   });
 
   test('"Próximo" moves the dots to the last slide, where "Concluir" opens the login', async () => {
@@ -94,7 +94,7 @@ describe('first start', () => {
 
     await page.getByRole('button', { name: 'Concluir' }).click();
     await enter(page).waitFor();
-    expect(await journey.boxFile()).toEqual(Array.from(encodeFrame('hasIntro', 'S')));
+    await eventually(async () => expect(await journey.boxFile()).toEqual(Array.from(encodeFrame('hasIntro', 'S'))));
   });
   test('a drag turns the slides both ways, and the dots follow', async () => {
     const page = await journey.open();
@@ -247,7 +247,7 @@ describe('start with a stored session', () => {
     await page.getByTestId('splash.name').getByText(firstName, { exact: true }).waitFor();
     await expectAccessible(page, 'splash with the first name');
     await page.getByText('MEUS CURSOS').waitFor();
-    expect(pathsSince(from)).toEqual(['/users', '/courses']);
+    await eventually(() => expect(pathsSince(from)).toEqual(['/users', '/courses']));
   });
 
   test('an expired token is refreshed once, then the first name and the course choice show', async () => {
@@ -256,7 +256,7 @@ describe('start with a stored session', () => {
     });
     await page.getByTestId('splash.name').getByText(firstName, { exact: true }).waitFor();
     await page.getByText('MEUS CURSOS').waitFor();
-    expect(pathsSince(from)).toEqual(['/users', '/refreshToken', '/users', '/courses']);
+    await eventually(() => expect(pathsSince(from)).toEqual(['/users', '/refreshToken', '/users', '/courses']));
   });
 
   test('a rejected token leads to the login', async () => {
@@ -274,6 +274,6 @@ describe('start with a stored session', () => {
     });
     await enter(page).waitFor();
     expect(await page.getByText('MEUS CURSOS').count()).toBe(0);
-    expect(pathsSince(from)).toEqual(['/users']);
+    await eventually(() => expect(pathsSince(from)).toEqual(['/users']));
   });
 });

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { faqRecords, searchProfessors } from '../server/academic_records';
 import { FAQS } from '../server/data/faqs';
-import { Journey } from './support/app';
+import { eventually, Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openHome } from './support/steps';
 
@@ -62,7 +62,7 @@ test('professor search: nothing before the button, the empty text, a part of a n
   await field.fill('');
   await page.getByRole('button', { name: 'Pesquisar' }).click();
   await page.locator('[data-testid^="professor.card."]').first().waitFor();
-  expect(searches()).toEqual(['/generals/professors/']);
+  await eventually(() => expect(searches()).toEqual(['/generals/professors/']));
   expect(await cardNames(page)).toEqual(listedNames(''));
   expect(listedNames('')).not.toContain('Marcelo Tavares Rezende');
 
@@ -72,7 +72,7 @@ test('professor search: nothing before the button, the empty text, a part of a n
   await page.getByRole('button', { name: 'Ricardo Almeida Nogueira' }).waitFor({ state: 'detached' });
   // The old cards leave when the spinner comes, before the reply: the new result is what counts.
   await page.getByRole('button', { name: 'Márcia Helena Duarte' }).waitFor();
-  expect(searches()).toEqual(['/generals/professors/', '/generals/professors/mar']);
+  await eventually(() => expect(searches()).toEqual(['/generals/professors/', '/generals/professors/mar']));
   const found = await cardNames(page);
   expect(found).toEqual(listedNames('mar'));
   expect(found).toEqual(expect.arrayContaining(['Márcia Helena Duarte', 'Rafael Guimarães Lopes']));
@@ -113,7 +113,7 @@ test('professor search: nothing before the button, the empty text, a part of a n
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('heading', { name: 'PROFESSOR', exact: true }).waitFor({ state: 'detached' });
   expect(await cardNames(page)).toEqual(found);
-  expect(searches()).toHaveLength(2);
+  await eventually(() => expect(searches()).toHaveLength(2));
 });
 
 test('a failed search says so above the earlier cards, and "Tentar novamente" searches again', async () => {
@@ -134,7 +134,7 @@ test('a failed search says so above the earlier cards, and "Tentar novamente" se
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await page.getByRole('button', { name: 'Ricardo Almeida Nogueira' }).waitFor();
   expect(await page.getByTestId('professor.failure').count()).toBe(0);
-  expect(searches()).toEqual(['/generals/professors/Juliana', '/generals/professors/Ricardo', '/generals/professors/Ricardo']);
+  await eventually(() => expect(searches()).toEqual(['/generals/professors/Juliana', '/generals/professors/Ricardo', '/generals/professors/Ricardo']));
 });
 
 async function openFaq(setup?: () => Promise<void>): Promise<Page> {

@@ -61,7 +61,8 @@ test('a push message posts one notification, the next replaces it, and opening i
     await page.addInitScript({ content: recordNotifications });
   });
   await signedInWithPush(page);
-  expect(journey.requestedPaths()).toContain('/push/stream');
+  // The stream opens after the first screen: a message sent before it would reach nobody.
+  await journey.answered('/push/stream', 1);
 
   await sendPush('Aviso', 'A prova de Cálculo foi adiada para sexta-feira.');
   expect(await waitForPosted(page, 1)).toEqual([

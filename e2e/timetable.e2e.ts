@@ -40,9 +40,9 @@ beforeEach(() => {
   ownRequests = 0;
 });
 
-/** The app's timetable requests. */
-const timetableRequests = () =>
-  journey.server.requestLog.filter((r) => r.path === '/classSchedules/times').length - ownRequests;
+/** How many timetable requests the app sent, once the server has answered at least `count`. */
+const timetableRequests = async (count: number) =>
+  (await journey.answered('/classSchedules/times', ownRequests + count)).length - ownRequests;
 
 /** The week the demo server holds for the two-course student's Engenharia de Software, asked of it directly. */
 async function demoWeek(): Promise<Slot[]> {
@@ -157,7 +157,7 @@ test('on a Wednesday the timetable opens on "Qua" with exactly Wednesday’s slo
   await expectAccessible(page, 'timetable on a day without slots');
 
   // One request for the whole visit, with the six keys in order and the student's own number.
-  expect(timetableRequests()).toBe(1);
+  expect(await timetableRequests(1)).toBe(1);
   const [request] = journey.server.requestLog.filter((r) => r.path === '/classSchedules/times');
   expect(Object.keys(request.query)).toEqual(TIME_KEYS);
   expect(request.query.ra).toBe(DEMO_ACCOUNTS[0].user);
@@ -168,7 +168,7 @@ test('on a Wednesday the timetable opens on "Qua" with exactly Wednesday’s slo
   await page.getByRole('button', { name: 'Horário de Aulas' }).click();
   await loaded(page);
   expect(await chosenDays(page)).toEqual(['Qua']);
-  expect(timetableRequests()).toBe(2);
+  expect(await timetableRequests(2)).toBe(2);
 });
 
 test('on a Saturday "Sab" is chosen and the Saturday slots show', async () => {
@@ -182,7 +182,7 @@ test('on a Saturday "Sab" is chosen and the Saturday slots show', async () => {
   expect(saturday.length).toBeGreaterThan(0);
   expect(await shownCards(page)).toEqual(saturday.map((slot) => slot.dsc_mat));
   await expectAccessible(page, 'timetable on a Saturday');
-  expect(timetableRequests()).toBe(1);
+  expect(await timetableRequests(1)).toBe(1);
 });
 
 test('while the week loads the spinner turns with no day chosen; a day tapped meanwhile waits for the same request', async () => {
@@ -201,7 +201,7 @@ test('while the week loads the spinner turns with no day chosen; a day tapped me
   expect(await chosenDays(page)).toEqual(['Sex']);
   await journey.switch('delay', { ms: 0 });
   expect(await shownCards(page)).toEqual(slotsOf(await demoWeek(), 'Sex').map((slot) => slot.dsc_mat));
-  expect(timetableRequests()).toBe(1);
+  expect(await timetableRequests(1)).toBe(1);
 });
 
 test('a failed load shows the client’s message and "Tentar novamente", which loads the week and opens on today', async () => {
@@ -221,5 +221,5 @@ test('a failed load shows the client’s message and "Tentar novamente", which l
   await page.getByTestId('time.cards').waitFor();
   expect(await failure.count()).toBe(0);
   expect(await chosenDays(page)).toEqual(['Qua']);
-  expect(timetableRequests()).toBe(2);
+  expect(await timetableRequests(2)).toBe(2);
 });

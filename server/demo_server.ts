@@ -37,6 +37,8 @@ export type DemoServerOptions = {
   today?: () => Date;
   /** No log line per request. */
   quiet?: boolean;
+  /** Every API reply this much later (a slow network), beside the one-request "delay" switch. */
+  replyDelayMs?: number;
   /** Replaces parts of the limits on open push streams. */
   pushStreams?: Partial<PushStreamLimits>;
   /** Replaces parts of the failed-login throttle's settings. */
@@ -65,6 +67,8 @@ export type DemoServer = {
   /** url + "/api" */
   apiUrl: string;
   requestLog: LoggedRequest[];
+  /** How many API requests have reached the server so far (the log takes each only once answered). */
+  readonly arrivals: number;
   /** Device information and registration ids sent with each login and user request. */
   devices: DeviceRegistration[];
   close(): Promise<void>;
@@ -197,6 +201,7 @@ type PendingFailure = { status: number; body: string; contentType: string; locat
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const requestLog: LoggedRequest[] = [];
+  let arrivals = 0;
   const devices: DeviceRegistration[] = [];
   const push = new PushChannel({ ...DEFAULT_PUSH_LIMITS, ...options.pushStreams });
   const switches = { delayMs: 0, failure: null as PendingFailure | null, today: null as Date | null };
@@ -220,6 +225,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   }
 
   async function handleApi(request: IncomingMessage, response: ServerResponse, path: string, rawQuery: string): Promise<void> {
+    arrivals++;
     const started = Date.now();
     const method = request.method ?? 'GET';
     const query = parseQuery(rawQuery);
@@ -259,7 +265,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     const failure = switches.failure;
     switches.delayMs = 0;
     switches.failure = null;
-    if (delayMs > 0) await sleep(delayMs);
+    const lateBy = delayMs + (options.replyDelayMs ?? 0);
+    if (lateBy > 0) await sleep(lateBy);
     if (failure) {
       if (failure.location) response.setHeader('Location', failure.location);
       return reply(failure.status, failure.body, failure.contentType);
@@ -411,6 +418,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     url,
     apiUrl: `${url}/api`,
     requestLog,
+    get arrivals() {
+      return arrivals;
+    },
     devices,
     close: () =>
       new Promise<void>((resolveClose, reject) => {

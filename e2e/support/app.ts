@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemoServer, type DemoServer } from '../../server/demo_server';
+import { startDemoServer, type DemoServer, type LoggedRequest } from '../../server/demo_server';
 import { DEMO_VT_TOKEN } from '../../server/settings';
 import { E2E_PORT, E2E_WEB_DIR } from '../../scripts/build';
 import { launchBrowser, phoneContext } from './browser';
@@ -47,6 +47,8 @@ export class Journey {
       webDir,
       testSwitches: true,
       quiet: true,
+      // E2E_API_DELAY_MS=300 makes every reply late, which shows a journey that reads a state early.
+      replyDelayMs: Number(process.env.E2E_API_DELAY_MS ?? 0),
     });
     this.browser = await launchBrowser();
   }
@@ -91,6 +93,29 @@ export class Journey {
     return reply.json();
   }
 
+  /**
+   * Waits until the server has answered at least `count` requests that `match` (an API path such as
+   * "/gradeAbsence", or a test) and returns all those its log holds then. The log takes a request when
+   * its reply is sent. What a screen draws proves nothing about the requests: a kept reply is drawn
+   * before its fresh fetch has left.
+   */
+  async answered(match: string | ((request: LoggedRequest) => boolean), count: number, timeoutMs = 10_000): Promise<LoggedRequest[]> {
+    const matches = typeof match === 'string' ? (request: LoggedRequest) => request.path === match : match;
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.server.requestLog.filter(matches);
+      if (found.length >= count) return found;
+      if (Date.now() > deadline) {
+        const log = this.server.requestLog.map((r) => `${r.method} ${r.path}${queryText(r.query)} ${r.status}`);
+        throw new Error(
+          `Waited ${timeoutMs} ms for ${count} answered request(s) of ${typeof match === 'string' ? match : 'the test'}, ` +
+            `found ${found.length}. The server's log:\n${log.join('\n') || '(empty)'}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+
   /** API paths requested so far, e.g. ["/login", "/courses"]. */
   requestedPaths(): string[] {
     return this.server.requestLog.map((r) => r.path);
@@ -112,5 +137,27 @@ export class Journey {
           };
         }),
     );
+  }
+}
+
+function queryText(query: Record<string, string | null>): string {
+  const pairs = Object.entries(query).map(([key, value]) => (value === null ? key : `${key}=${value}`));
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * Runs `check` (expectations on a state the app reaches by itself: a stored value, a request log)
+ * until it passes, then returns; past `timeoutMs` its last failure is thrown.
+ */
+export async function eventually(check: () => unknown, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 
 import type { PushMessage } from './index';
+import { until } from '../../testing/until';
 import { PushStream, readPushMessage } from './push_stream';
 
 /** A loopback server whose one route is answered by `route`; it records every request's headers. */
@@ -57,14 +58,6 @@ async function connect(route: (reply: ServerResponse, attempt: number) => void):
   return channel.getToken();
 }
 
-async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
@@ -96,7 +89,7 @@ describe('push stream from the demo server', () => {
     await pause(30);
     server.send(json.slice(20) + '\n\n');
     server.send('event: message\ndata: {"notification":{"title":"Só título"}}\n\n');
-    await until(() => received.length === 2);
+    await until(() => received.length === 2, 'two messages');
     expect(received).toEqual([message, { notification: { title: 'Só título', body: undefined }, body: undefined, data: {} }]);
   });
 
@@ -106,7 +99,7 @@ describe('push stream from the demo server', () => {
     server.send('event: message\ndata: {"notification":{"title":1}}\n\n');
     server.send('event: message\ndata: ["a list"]\n\n');
     server.send('event: message\ndata: {"body":"depois"}\n\n');
-    await until(() => received.length === 1);
+    await until(() => received.length === 1, 'one message');
     await pause(50);
     expect(received).toEqual([{ notification: undefined, body: 'depois', data: {} }]);
   });
@@ -117,9 +110,9 @@ describe('push stream from the demo server', () => {
       if (attempt === 1) reply.end();
     });
     expect(registration).toBe('t-1');
-    await until(() => server.open.size === 1 && server.requests.length === 2);
+    await until(() => server.open.size === 1 && server.requests.length === 2, 'the second stream');
     server.send('event: message\ndata: {"body":"de novo"}\n\n');
-    await until(() => received.length === 1);
+    await until(() => received.length === 1, 'one message');
     expect(received[0].body).toBe('de novo');
     expect(await channel.getToken()).toBe('t-1');
   });
@@ -130,7 +123,7 @@ describe('push stream from the demo server', () => {
     expect(registration).toBeUndefined();
     expect(Date.now() - started).toBeGreaterThanOrEqual(timings.registrationTimeoutMs - 50);
     server.send('event: message\ndata: {"body":"tarde"}\n\n');
-    await until(() => received.length === 1);
+    await until(() => received.length === 1, 'one message');
   });
 });
 

@@ -1,4 +1,5 @@
 import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
+import { until } from '../../../testing/until';
 import { ProfessorController } from './professor_controller';
 import { ProfessorRepositoryImpl } from './repository/professor_repository_impl';
 
@@ -65,9 +66,10 @@ describe('ProfessorController', () => {
   it('the search that completes last decides the list and the failure', async () => {
     const store = new ProfessorController(new ProfessorRepositoryImpl(session.http()), session.auth);
     await session.testSwitch('delay', { ms: 400 });
+    const arrived = session.server.arrivals;
     const slow = store.search('Ricardo');
     // The switches apply to the next request only: let the slow one reach the server first.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => session.server.arrivals > arrived, 'the slow search to reach the server');
     await session.testSwitch('fail', { status: 500 });
     await expect(store.search('Juliana')).rejects.toThrow();
     expect(store.failure).toBe('Http status error [500]');

@@ -1,6 +1,7 @@
 import type { AuthController } from '../../shared/auth/auth_controller';
 import { ProgressCourse } from '../../shared/models/progress_course';
 import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
+import { until } from '../../../testing/until';
 import { ProfileController } from './profile_controller';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 
@@ -52,8 +53,7 @@ describe('ProfileController against the demo server', () => {
   ])('after %s the store stays loading, without a list, and publishes the message', async (_label, failure, message) => {
     await session.testSwitch('fail', failure);
     const store = newStore();
-    while (session.server.requestLog.length === 0) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => store.failure !== undefined, 'the failed load');
     expect(store.isLoading).toBe(true);
     expect(store.progressCourse).toBeUndefined();
     expect(store.failure).toContain(message);

@@ -9,6 +9,7 @@ import { call } from '../../../../server/test_client';
 import { credentialStore } from '../../../platform/credentials';
 import { tempDocuments, type TempDocuments } from '../../../testing/box_files';
 import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
+import { until } from '../../../testing/until';
 import { ClassScheduleController } from '../../modules/class_schedule/class_schedule_controller';
 import { ClassScheduleRepositoryImpl } from '../../modules/class_schedule/repository/class_schedule_repository_impl';
 import { TimeRepositoryImpl } from '../../modules/class_schedule/time/repository/time_repository_impl';
@@ -110,11 +111,6 @@ const CASES: [string, Case<DataStore>][] = [
     start: (s: ProfessorController) => s.search('Ricardo'),
   })],
 ];
-
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Opens the screen's store and waits until its load has ended. */
 async function opened(c: Case<DataStore>, http: Http, auth: AuthController): Promise<DataStore> {

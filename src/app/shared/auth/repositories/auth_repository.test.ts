@@ -16,6 +16,7 @@ import { tempDocuments } from '../../../../testing/box_files';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthRepository, MISSING_TOKEN_MESSAGE } from './auth_repository';
 import { MemoryStorage } from '../../../../testing/memory_storage';
+import { until } from '../../../../testing/until';
 
 const PASSWORD = 'S3nh@-secreta';
 const VT_TOKEN = 'vtKey_0123456789';
@@ -169,7 +170,7 @@ describe('login', () => {
       authorization: 'Bearer',
     });
     expect(user.nome).toBe('Ana Souza');
-    await settle();
+    await until(() => credentials.values.has('jwt'), 'the stored token');
     expect(credentials.values.get('jwt')).toBe('tok-1');
     expect(storage.values.has('jwt')).toBe(false);
     expect(await repository.getToken()).toBe('tok-1');
@@ -213,7 +214,7 @@ describe('login', () => {
     server.api.loginReply = { ...userEnvelope('tok-x'), data: { token: 'tok-x', user: { nome: 7 } } };
     const error = await failure(repository.login('2021001', PASSWORD, FIREBASE));
     expect(error.message).toContain('"data.user.nome"');
-    await settle();
+    await until(() => credentials.values.has('jwt'), 'the stored token');
     expect(credentials.values.get('jwt')).toBe('tok-x');
   });
 });
@@ -271,7 +272,7 @@ describe('a "jwt" entry in the box that is not a text', () => {
       const user = await repository.login('2021001', PASSWORD, FIREBASE);
       expect(user.nome).toBe('Ana Souza');
       expect(server.received.map((r) => [r.url.split('?')[0], r.authorization])).toEqual([['/api/login', 'Bearer']]);
-      await settle();
+      await until(async () => !(await box.exists('jwt')), 'the old token removed from the box');
       expect(await repository.getToken()).toBe('tok-1');
       expect(await box.exists('jwt')).toBe(false);
       // The removal reached the file; the other entries are untouched.
@@ -337,7 +338,7 @@ describe('the user request and the token', () => {
     server.api.revokedTokens.add('tok-bad');
     const error = await failure(repository.getUser(FIREBASE));
     expect(error.message).toBe('Erro ao fazer autenticação. The token has been blacklisted');
-    await settle();
+    await until(() => credentials.values.size + storage.values.size === 0, 'the token deleted');
     expect(credentials.values.size + storage.values.size).toBe(0);
     expect(server.received).toHaveLength(1);
   });
