@@ -1,4 +1,6 @@
-import { REDACTED, redactError, redactSecrets } from './redact_secrets';
+import { inspect } from 'node:util';
+
+import { REDACTED, redactConsole, redactError, redactSecrets, redactedForLog } from './redact_secrets';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIyMjEwNDU4NyJ9.SflKxwRJSMeKKFQTaZfwpMeJfPOkyJVadQssw';
 const APP_KEY = 'nBZVWLd5bQ8Cg2hatF3F34OMMcQRIA29uvAHJPWh_o3qdrexyT1nh4eN0QYslPrlLiIRy346MxSBJpDuqrUXZZ8q';
@@ -107,5 +109,67 @@ describe('redactError', () => {
     expect(error.stack).not.toContain(TOKEN.split('.')[2]);
     expect((error.cause as Error).message).toBe(`inner ${REDACTED}`);
     expect((error.cause as Error).stack).not.toContain(APP_KEY);
+  });
+});
+
+describe('redactError', () => {
+  it('cleans causes at any depth and inner errors, and ends on a chain that runs in a circle', () => {
+    const innermost = new Error(`deep ${TOKEN}`);
+    let outer: Error = innermost;
+    for (let level = 0; level < 6; level++) outer = new Error(`level ${level}`, { cause: outer });
+    const inner = new Error(`inner ${APP_KEY}`);
+    const aggregate = new AggregateError([inner, outer], 'two failed');
+    (innermost as { cause?: unknown }).cause = aggregate;
+    redactError(aggregate);
+    expect([innermost.message, inner.message]).toEqual([`deep ${REDACTED}`, `inner ${REDACTED}`]);
+  });
+});
+
+describe('redactedForLog', () => {
+  const unfolded = (value: unknown) => inspect(value, { depth: Infinity });
+
+  it.each<[string, () => unknown]>([
+    ['a text', () => `token ${TOKEN}`],
+    ['a frozen error', () => Object.freeze(new Error(`token ${TOKEN}`))],
+    ['a frozen cause of a frozen error', () => Object.freeze(new Error('outer', { cause: Object.freeze(new Error(APP_KEY)) }))],
+    ['an AggregateError', () => new AggregateError([Object.freeze(new Error(TOKEN))], 'failed')],
+    ['an error with a secret in its own field', () => Object.assign(new Error('refused'), { reply: { token: TOKEN } })],
+    ['a plain object that refers to itself', () => {
+      const reply: Record<string, unknown> = { token: TOKEN };
+      reply.self = reply;
+      return reply;
+    }],
+    ['a plain object', () => ({ password: 'Veltora#1', key: APP_KEY })],
+  ])('%s shows no secret, and the original is left as it was', (_case, make) => {
+    const value = make();
+    const before = unfolded(value);
+    const shown = unfolded(redactedForLog(value));
+    for (const secret of [TOKEN, ...TOKEN.split('.'), APP_KEY, 'Veltora#1']) expect(shown).not.toContain(secret);
+    expect(shown).toContain(REDACTED);
+    expect(unfolded(value)).toBe(before);
+  });
+
+  it('keeps an error an error, with its name and the words of its message', () => {
+    const shown = redactedForLog(Object.freeze(new TypeError(`bad reply for ${TOKEN}`))) as Error;
+    expect(shown).toBeInstanceOf(Error);
+    expect([shown.name, shown.message]).toEqual(['TypeError', `bad reply for ${REDACTED}`]);
+    expect(shown.stack).toContain('redact_secrets.test');
+  });
+
+  it.each([[42], [null], [undefined], [true]])('gives %p as it is', (value) => {
+    expect(redactedForLog(value)).toBe(value);
+  });
+});
+
+describe('redactConsole', () => {
+  it('redacts every argument of every level until undone', () => {
+    const lines: unknown[][] = [];
+    const target = { error: (...args: unknown[]) => lines.push(args), warn: () => undefined, log: () => undefined, info: () => undefined, debug: () => undefined } as unknown as Console;
+    const writes = [target.error, target.warn, target.log, target.info, target.debug];
+    const undo = redactConsole(target);
+    target.error('%o failed', `sent ${TOKEN}`, 3);
+    expect(lines).toEqual([['%o failed', `sent ${REDACTED}`, 3]]);
+    undo();
+    expect([target.error, target.warn, target.log, target.info, target.debug]).toEqual(writes);
   });
 });
