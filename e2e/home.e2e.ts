@@ -185,6 +185,13 @@ test('the one-course student with unread required messages lands on the notice, 
   expect(portal.url()).toBe(`${journey.server.url}/portal`);
   // The notice stays where it was.
   await page.getByRole('button', { name: 'Acessar Veltora' }).waitFor();
+
+  // "Sair do App" signs out as the profile does: the login, also after a reload.
+  await page.getByRole('button', { name: 'Sair do App' }).click();
+  await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+  await page.reload();
+  await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Mensagens Obrigatórias' }).count()).toBe(0);
 });
 
 test('the exit dialog: "Não" and a tap outside keep the home, "Sim" closes the page', async () => {

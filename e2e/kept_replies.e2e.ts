@@ -151,3 +151,54 @@ test('kept replies: drawn at once offline with their time, a start without netwo
   expectNoneOf(await storedText(page), [...anas, 'Ana Beatriz']);
   expectNoneOf(await page.content(), [...anas, 'Ana Beatriz']);
 });
+
+test('back online, the screen showing its kept reply for want of a connection fetches again by itself, once; the screen beneath waits until it is shown', async () => {
+  const count = (path: string) => journey.server.requestLog.filter((r) => r.path === path).length;
+  const waitForCount = async (path: string, expected: number) => {
+    for (let tries = 0; tries < 100 && count(path) < expected; tries++) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(count(path)).toBe(expected);
+  };
+  const page = await journey.open(onDay);
+  await openHome(page);
+  await page.getByTestId('home.classes.card.0').waitFor();
+  const classes = await homeClasses(page);
+  await openTimetable(page);
+  const slots = await slotSubjects(page);
+  await back(page);
+
+  // A start without the API, then the browser offline: the home and the timetable show their
+  // kept replies with the line.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByTestId('home.stale.text').textContent()).resolves.toMatch(STALE_LINE);
+  await journey.context.setOffline(true);
+  await openTimetable(page);
+  await expect(page.getByTestId('time.stale.text').textContent()).resolves.toMatch(STALE_LINE);
+  const timesBefore = count('/classSchedules/times');
+  const classesBefore = count('/classSchedules');
+
+  // Back online: the timetable fetches once and its line goes.
+  await page.unroute('**/api/**');
+  await journey.context.setOffline(false);
+  await page.getByTestId('time.stale').waitFor({ state: 'detached' });
+  await expect(slotSubjects(page)).resolves.toEqual(slots);
+  await waitForCount('/classSchedules/times', timesBefore + 1);
+
+  // The home, beneath meanwhile, still shows its line; the next return of the network fetches its
+  // classes, once, and the line goes.
+  await back(page);
+  await expect(page.getByTestId('home.stale.text').textContent()).resolves.toMatch(STALE_LINE);
+  expect(count('/classSchedules')).toBe(classesBefore);
+  await journey.context.setOffline(true);
+  await journey.context.setOffline(false);
+  await page.getByTestId('home.stale').waitFor({ state: 'detached' });
+  await expect(homeClasses(page)).resolves.toEqual(classes);
+  await waitForCount('/classSchedules', classesBefore + 1);
+
+  // The grades' request, sent after all that, marks that the app's earlier requests have left:
+  // neither screen fetched a second time.
+  const gradesBefore = count('/gradeAbsence');
+  await openGrades(page);
+  await waitForCount('/gradeAbsence', gradesBefore + 1);
+  expect([count('/classSchedules/times'), count('/classSchedules')]).toEqual([timesBefore + 1, classesBefore + 1]);
+});

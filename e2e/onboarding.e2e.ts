@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { courseRecord } from '../server/academic_records';
-import { startOfDay } from '../server/dates';
+import { homeDay } from '../server/dates';
 import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { STUDENTS } from '../server/data/students';
 import { DEMO_VT_TOKEN } from '../server/settings';
@@ -181,7 +181,7 @@ describe('course choice', () => {
     await expectAccessible(page, 'course choice');
 
     const student = STUDENTS.find((s) => s.registro === twoCourses.user)!;
-    const today = startOfDay(new Date());
+    const today = homeDay(new Date());
     expect(await page.getByText(`Olá, ${student.nome.split(' ')[0]}.`).count()).toBe(1);
     const cards = page.getByTestId(/^course_choose\.card\.\d+$/);
     expect(await cards.count()).toBe(student.courses.length);

@@ -45,10 +45,11 @@ async function openProfessors(): Promise<Page> {
   return page;
 }
 
-test('professor search: nothing before the button, the empty text, a part of a name, the professor and back', async () => {
+test('professor search: the hint before the button, the empty text, a part of a name, the professor, back and a name nobody has', async () => {
   const page = await openProfessors();
-  await page.getByTestId('professor.results').waitFor({ state: 'attached' });
-  expect(await page.getByTestId('professor.results').innerText()).toBe('');
+  const hint = page.getByTestId('professor.results.hint');
+  await hint.getByText('Digite o nome de um professor…', { exact: true }).waitFor();
+  expect(await page.getByTestId('professor.results').innerText()).toBe('Digite o nome de um professor…');
   await expectAccessible(page, 'professor search');
 
   // Typing and the keyboard's Enter start no search.
@@ -114,6 +115,12 @@ test('professor search: nothing before the button, the empty text, a part of a n
   await page.getByRole('heading', { name: 'PROFESSOR', exact: true }).waitFor({ state: 'detached' });
   expect(await cardNames(page)).toEqual(found);
   await eventually(() => expect(searches()).toHaveLength(2));
+
+  await field.fill('Zzz');
+  await page.getByRole('button', { name: 'Pesquisar' }).click();
+  await hint.getByText('Nenhum professor encontrado para “Zzz”.', { exact: true }).waitFor();
+  expect(await cardNames(page)).toEqual([]);
+  await eventually(() => expect(searches()).toEqual(['/generals/professors/', '/generals/professors/mar', '/generals/professors/Zzz']));
 });
 
 test('a failed search says so above the earlier cards, and "Tentar novamente" searches again', async () => {

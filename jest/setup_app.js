@@ -8,3 +8,10 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   getToken: jest.fn(async () => 'test-registration-token'),
 }));
+
+// NetInfo's native module cannot load in the test renderer: the network never changes there.
+// The reconnect adapter's own test drives it.
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn(() => () => undefined) },
+}));

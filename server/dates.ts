@@ -1,7 +1,25 @@
 /**
  * Calendar days for the sample data. A day is a Date at local midnight; only its local
- * year, month and day are read, so the server's time zone decides what "today" is.
+ * year, month and day are read. "Today" is the university's day (`homeDay`), whatever the
+ * zone of the machine that runs the server.
  */
+
+/** The zone whose calendar the university keeps. */
+export const HOME_TIME_ZONE = 'America/Sao_Paulo';
+
+const HOME_DATE_PARTS = new Intl.DateTimeFormat('en-US', {
+  timeZone: HOME_TIME_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
+
+/** The day that `instant` falls on in São Paulo, as a local midnight like every other day here. */
+export function homeDay(instant: Date): Date {
+  const parts = HOME_DATE_PARTS.formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return new Date(part('year'), part('month') - 1, part('day'));
+}
 
 export const WEEKDAY_NAMES = [
   'Domingo',

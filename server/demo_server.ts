@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Json } from './academic_records';
 import { encodeBody } from './compression';
 import { envelope, handleApiRequest, type ApiContext, type DeviceRegistration, type Query } from './api';
-import { parseIsoDay, startOfDay } from './dates';
+import { homeDay, parseIsoDay } from './dates';
 import { DEFAULT_LOGIN_THROTTLE, LoginThrottle, type LoginThrottleSettings } from './login_throttle';
 import { DEFAULT_PUSH_LIMITS, PushChannel, type PushStreamLimits } from './push_channel';
 import { setSecurityHeaders } from './security_headers';
@@ -33,7 +33,7 @@ export type DemoServerOptions = {
   blacklistGraceSeconds?: number;
   /** Secret of the token signatures; a random one per start by default. */
   jwtSecret?: string;
-  /** The server's "today", from which all sample dates are counted. */
+  /** The server's clock; its São Paulo day is the "today" from which all sample dates are counted. */
   today?: () => Date;
   /** No log line per request. */
   quiet?: boolean;
@@ -216,7 +216,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       issuer: 'veltora-demo',
     }),
     loginThrottle: new LoginThrottle({ ...DEFAULT_LOGIN_THROTTLE, ...options.loginThrottle }),
-    today: () => switches.today ?? startOfDay(clock()),
+    today: () => switches.today ?? homeDay(clock()),
     devices,
   };
 

@@ -115,3 +115,21 @@ export function decodePhoto(text: string): { width: number; height: number; pixe
   }
   return { width, height, pixels: inflateSync(Buffer.concat(idat)) };
 }
+
+/**
+ * The school year and semester of the first demo student's current term, as a server whose clock
+ * reads `instant` (an ISO text) counts them.
+ */
+export async function currentTermAt(instant: string): Promise<[string, string]> {
+  const { startDemoServer } = await import('./demo_server');
+  const server = await startDemoServer({ vtToken: DEMO_VT_TOKEN, quiet: true, today: () => new Date(instant) });
+  try {
+    const [account] = DEMO_ACCOUNTS;
+    const token = await signIn(server, account);
+    const reply = await call(server, 'GET', `/courses?anoIngresso&codCurso&codFac&cpf=39053344705&ra=${account.user}`, { token });
+    const [course] = reply.body.data;
+    return [course.ano_letivo_cor, course.semestre_cor];
+  } finally {
+    await server.close();
+  }
+}

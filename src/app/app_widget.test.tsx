@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { inspect } from 'node:util';
 
 import { Module, childRoute, lazyModuleRoute, type ModularRoute } from '../modular/module';
 import { Modular } from '../modular/modular';
+import { REDACTED, redactConsole } from '../modular/redact_secrets';
 import { AppWidget, MODULE_LOAD_FAILED, SCREEN_DRAW_FAILED } from './app_widget';
 import { RETRY_TEXT } from './shared/widget/load_failure';
 
@@ -13,15 +14,16 @@ import { RETRY_TEXT } from './shared/widget/load_failure';
 const SESSION_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIyMjEwNDU4NyJ9.SflKxwRJSMeKKFQTaZfwpMeJfPOkyJVadQssw';
 const APP_KEY = 'nBZVWLd5bQ8Cg2hatF3F34OMMcQRIA29uvAHJPWh_o3qdrexyT1nh4eN0QYslPrl';
 
+const secretError = () => new Error(`cannot show the reply for Bearer ${SESSION_TOKEN}`, { cause: new Error(`key ${APP_KEY}`) });
+
 let broken = true;
 let draws = 0;
+let thrown: () => unknown = secretError;
 
-/** Throws while drawing as long as `broken` holds, with the secrets in its message and its cause. */
+/** Throws `thrown()` while drawing as long as `broken` holds. */
 function FragilePage() {
   draws++;
-  if (broken) {
-    throw new Error(`cannot show the reply for Bearer ${SESSION_TOKEN}`, { cause: new Error(`key ${APP_KEY}`) });
-  }
+  if (broken) throw thrown();
   return <Text>fragile page</Text>;
 }
 
@@ -54,19 +56,26 @@ async function push(name: string) {
 }
 
 let logged: jest.SpyInstance[];
-/** Everything written to the console, as a terminal would show it. */
-const consoleText = () => logged.flatMap((spy) => spy.mock.calls.map((args: unknown[]) => args.map((a) => inspect(a)).join(' '))).join('\n');
+/** Everything written to the console, as a terminal would show it with every level unfolded. */
+const consoleText = () =>
+  logged.flatMap((spy) => spy.mock.calls.map((args: unknown[]) => args.map((a) => inspect(a, { depth: Infinity })).join(' '))).join('\n');
 
 beforeEach(async () => {
   broken = true;
   draws = 0;
+  thrown = secretError;
   logged = (['error', 'warn', 'log', 'info', 'debug'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
   Modular.init(new TestRoot());
   render(<AppWidget />);
   await screen.findByText('start 0');
   fireEvent.press(screen.getByText('start 0'));
 });
-afterEach(() => logged.forEach((spy) => spy.mockRestore()));
+afterEach(() => {
+  unredactConsole?.();
+  unredactConsole = undefined;
+  logged.forEach((spy) => spy.mockRestore());
+});
+let unredactConsole: (() => void) | undefined;
 
 describe('a route that cannot show its screen', () => {
   it.each([
@@ -102,6 +111,30 @@ describe('a route that cannot show its screen', () => {
     expect(await screen.findByText('fragile page')).toBeTruthy();
     expect(screen.queryByTestId('screen.failure')).toBeNull();
     expect(stackNames()).toEqual(['/', '/fragile']);
+  });
+
+  /** An error whose causes nest `depth` deep, the last holding the token. */
+  const deepCause = (depth: number): Error =>
+    depth === 0 ? new Error(`innermost ${SESSION_TOKEN}`) : new Error(`level ${depth}`, { cause: deepCause(depth - 1) });
+
+  it.each<[string, () => unknown]>([
+    ['a text', () => `cannot show ${SESSION_TOKEN} with key ${APP_KEY}`],
+    ['a plain object', () => ({ reply: { token: SESSION_TOKEN }, key: APP_KEY })],
+    ['a frozen error', () => Object.freeze(secretError())],
+    ['an AggregateError, in its inner errors', () => new AggregateError([new Error(`first ${SESSION_TOKEN}`), Object.freeze(new Error(`second ${APP_KEY}`))], 'two failed')],
+    ['an error whose causes nest 6 deep', () => deepCause(6)],
+    ['an error with the token in a field of its own', () => Object.assign(new Error('refused'), { session: SESSION_TOKEN })],
+  ])('when the screen threw %s, neither React’s report nor the route’s line shows a secret', async (_case, value) => {
+    thrown = value;
+    unredactConsole = redactConsole();
+    await push('/fragile');
+    await screen.findByTestId('screen.failure');
+    await waitFor(() => expect(consoleText()).toContain('[modular] the screen of /fragile failed to draw'));
+    const text = consoleText();
+    // React reported the error too (its own lines name the boundary's component), redacted.
+    expect(text).toContain('RouteErrorBoundary');
+    expect(text).toContain(REDACTED);
+    for (const secret of [SESSION_TOKEN, ...SESSION_TOKEN.split('.'), APP_KEY]) expect(text).not.toContain(secret);
   });
 
   it('logs the failure with its route and what was thrown, and no secret reaches the console', async () => {

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 
-import { redactError, redactSecrets } from './redact_secrets';
+import { describeThrown, redactError, redactSecrets } from './redact_secrets';
 
 interface Props {
   /** The route's name, for the log. */
@@ -14,7 +14,11 @@ interface State {
   failed: boolean;
 }
 
-/** Stands around one route's screen: an exception while drawing it shows `fallback`, never a blank app. */
+/**
+ * Stands around one route's screen: an exception while drawing it shows `fallback`, never a blank
+ * app. The thrown error is cleaned in place where it can be; React's own report of it goes through
+ * the console (and, on the phones, the exception reports), which the app redacts at its start.
+ */
 export class RouteErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
@@ -24,7 +28,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const what = redactSecrets(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    const what = redactSecrets(describeThrown(error));
     const where = redactSecrets(info.componentStack ?? '');
     console.error(`[modular] the screen of ${this.props.route} failed to draw: ${what}${where}`);
   }

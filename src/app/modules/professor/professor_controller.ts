@@ -18,6 +18,7 @@ type Search = Generator<Promise<unknown>, void, unknown>;
 /** The professor search: the result of the last search that completed. Nothing loads until the first search. */
 export class ProfessorController {
   private readonly professorsBox = notifyingBox<Professor[]>([], 'professors');
+  private readonly searchedBox = notifyingBox<string | undefined>(undefined, 'searched');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
 
@@ -32,6 +33,11 @@ export class ProfessorController {
 
   get professors(): Professor[] {
     return this.professorsBox.get();
+  }
+
+  /** The text whose result `professors` holds; none before a search has answered. */
+  get searched(): string | undefined {
+    return this.searchedBox.get();
   }
 
   get isLoading(): boolean {
@@ -58,6 +64,7 @@ export class ProfessorController {
           failure: this.failureBox,
           publish: (professors) => {
             this.professorsBox.set(professors);
+            this.searchedBox.set(value);
             // Searches may overlap: the one that completes last decides what is shown.
             this.failureBox.set(undefined);
           },

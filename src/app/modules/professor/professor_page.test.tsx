@@ -64,10 +64,14 @@ const shownNames = () =>
   screen.queryAllByTestId(/^professor\.card\.\d+\.name$/).map((name) => String(name.props.children).trim());
 
 describe('ProfessorSearchPage', () => {
-  it('starts with an empty result region; typing and the keyboard’s submit key search nothing', async () => {
+  it('starts with the hint alone in the result region; typing and the keyboard’s submit key search nothing', async () => {
     await openSearch();
     expect(screen.getByRole('header', { name: 'PROFESSORES' })).toBeTruthy();
-    expect(screen.getByTestId('professor.results').children).toHaveLength(0);
+    expect(within(screen.getByTestId('professor.results')).getByTestId('professor.results.hint')).toHaveTextContent(
+      'Digite o nome de um professor…',
+      { exact: true },
+    );
+    expect(shownNames()).toEqual([]);
     const field = screen.getByPlaceholderText('Pesquisar professor...');
     fireEvent.changeText(field, 'Ricardo');
     fireEvent(field, 'submitEditing');
@@ -102,6 +106,39 @@ describe('ProfessorSearchPage', () => {
     expect(screen.getByTestId('professor.card.2.photo', hidden)).toBeTruthy();
     expect(screen.getByTestId('professor.card.3.photo.placeholder', hidden)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Márcia Helena Duarte marcia@exemplo.com.br' })).toBeTruthy();
+  });
+
+  it.each<[string, string, Professor[], string | null]>([
+    ['a search that found nobody names the text searched', 'Zé Ninguém', [], 'Nenhum professor encontrado para “Zé Ninguém”.'],
+    ['a search that found only guests is one that found nobody', 'Marcelo', [guest], 'Nenhum professor encontrado para “Marcelo”.'],
+    ['an empty search that found nobody shows the hint again', '  ', [], 'Digite o nome de um professor…'],
+    ['a search that found someone shows no line', 'Márcia', [marcia], null],
+  ])('%s', async (_case, text, found, line) => {
+    await openSearch();
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar professor...'), text);
+    pressSearch();
+    await answer(found);
+    if (line === null) {
+      expect(shownNames()).toEqual(['Márcia Helena Duarte']);
+      expect(screen.queryByTestId('professor.results.hint')).toBeNull();
+    } else {
+      expect(screen.getByTestId('professor.results.hint')).toHaveTextContent(line, { exact: true });
+      expect(shownNames()).toEqual([]);
+    }
+  });
+
+  it('the "found nobody" line names the text whose answer is shown, not the one typed since', async () => {
+    await openSearch();
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar professor...'), 'Xavier');
+    pressSearch();
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar professor...'), 'Yara');
+    await answer([]);
+    expect(screen.getByTestId('professor.results.hint')).toHaveTextContent('Nenhum professor encontrado para “Xavier”.', { exact: true });
+    // A failed search leaves its message instead of the line.
+    pressSearch();
+    await act(async () => repository.searches[1].reject(new HttpError('Sem conexão com a internet.', 'transport')));
+    expect(screen.getByTestId('professor.failure.message')).toHaveTextContent('Sem conexão com a internet.');
+    expect(screen.queryByTestId('professor.results.hint')).toBeNull();
   });
 
   it('a failed search shows its message above the earlier cards; "Tentar novamente" searches the field’s text again', async () => {

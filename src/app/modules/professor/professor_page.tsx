@@ -71,6 +71,10 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
   );
 });
 
+/** What the results say before a search, and after one that found nobody (an empty text says the first). */
+export const SEARCH_HINT_TEXT = 'Digite o nome de um professor…';
+export const notFoundText = (searched: string) => `Nenhum professor encontrado para “${searched}”.`;
+
 /**
  * The spinner while a search runs; otherwise the cards of the last result. A failed search shows
  * its message above the earlier cards, so that it never reads as "nobody found".
@@ -92,11 +96,20 @@ const SearchResults = observer(function SearchResults({
       </View>
     );
   }
+  // Guest professors are never listed.
+  const listed = controller.professors.some((professor) => professor.codConvidado === undefined);
+  const searched = controller.searched;
+  const hint =
+    failure !== undefined || listed ? undefined : searched?.trim() ? notFoundText(searched) : SEARCH_HINT_TEXT;
   return (
     <View testID="professor.results">
       {failure !== undefined && <LoadFailure message={failure} onRetry={onRetry} testID="professor.failure" />}
+      {hint !== undefined && (
+        <Text style={styles.hint} testID="professor.results.hint">
+          {hint}
+        </Text>
+      )}
       {controller.professors.map((professor, index) =>
-        // Guest professors are never listed.
         professor.codConvidado !== undefined ? null : (
           <ProfessorCard key={index} professor={professor} testID={`professor.card.${index}`} />
         ),
@@ -240,6 +253,7 @@ const useStyles = themedStyles((c) => ({
   pressed: { opacity: 0.7 },
   gap: { height: 20 },
   centre: { alignItems: 'center', paddingVertical: 10 },
+  hint: { fontSize: 15, color: c.text, textAlign: 'center', paddingVertical: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { flow } from 'mobx';
 import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
+import { signOut, type SignOutNavigation } from '../../shared/auth/sign_out';
 import type { Course } from '../../shared/models/course';
 import { ProgressCourse } from '../../shared/models/progress_course';
 import type { User } from '../../shared/models/user';
@@ -11,9 +12,7 @@ import { notifyingBox } from '../../shared/store/notifying_box';
 import { ProfileRepository } from './profile_repository';
 
 /** How the profile leaves for the login. */
-export interface ProfileNavigation {
-  pushAndRemoveUntil(name: '/login', until: null): unknown;
-}
+export type ProfileNavigation = SignOutNavigation;
 
 const KEPT_PROGRESS = recordList('progress', (list) => ProgressCourse.fromJsonList(list));
 
@@ -82,9 +81,7 @@ export class ProfileController {
   }
 
   private readonly logoffFlow = flow(function* logoff(this: ProfileController): Generator<Promise<void>, void, void> {
-    // The login becomes the only route, so the back button cannot return to the home.
-    void this.navigation.pushAndRemoveUntil('/login', null);
-    yield this.auth.logout();
+    yield signOut(this.auth, this.navigation);
   });
 
   /** Opens the login with nothing beneath it, then signs out. */

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { useFocusEffect } from '../../../modular/use_focus_effect';
+import { reconnect } from '../../../platform/reconnect';
 import type { Stale } from '../kept/kept_loader';
 import { themedStyles, useColors } from '../theme';
 import { formatDate } from '../utils/date_format';
@@ -23,13 +25,39 @@ interface Props {
 }
 
 /**
+ * While the screen is shown with a kept reply because the fetch got no reply, the network's
+ * return or the app's return to the foreground runs `onRetry`, once for each failed fetch: the
+ * next moment waits for the next failure.
+ */
+function useRetryOnReconnect(stale: Stale | undefined, onRetry: () => void): void {
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  }, [onRetry]);
+  const waiting = stale?.noReply ? stale : undefined;
+  useFocusEffect(
+    useCallback(() => {
+      if (!waiting) return undefined;
+      let retried = false;
+      return reconnect.subscribe(() => {
+        if (retried) return;
+        retried = true;
+        retry.current();
+      });
+    }, [waiting]),
+  );
+}
+
+/**
  * One line above a screen's content while it shows a kept reply because the fresh fetch failed:
- * the kept reply's time and "Tentar novamente". Nothing otherwise.
+ * the kept reply's time and "Tentar novamente". Nothing otherwise. Without a connection, the
+ * screen fetches again by itself when the connection or the app comes back.
  */
 export const StaleNotice = observer(function StaleNotice({ source, onRetry, testID }: Props) {
   const colors = useColors();
   const styles = useStyles();
   const stale = source.stale;
+  useRetryOnReconnect(stale, onRetry);
   if (!stale) return null;
   return (
     <View style={styles.line} testID={testID} accessibilityRole="alert">

@@ -1,0 +1,2 @@
+export type { ErrorReports } from './types';
+export { errorReports } from './error_reports';

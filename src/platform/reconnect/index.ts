@@ -1,0 +1,2 @@
+export type { Reconnect, ReconnectCause } from './types';
+export { reconnect } from './reconnect';
