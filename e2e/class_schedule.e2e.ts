@@ -235,6 +235,8 @@ test('late on the last evening of September in São Paulo (already October in UT
 
   await page.getByRole('button', { name: 'Semana anterior' }).click();
   await cardsShow(page, expected['30-09-2025']);
+  // The kept reply of the 30th draws at once: its fresh request is answered before the switch is set.
+  expect(await classRequests(own + 4)).toEqual([...days, '30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025']);
 
   // The server fails the next request: the failure shows with its retry, and none of the 30th's cards under the 1st.
   await journey.switch('fail', { status: 500 });
