@@ -205,6 +205,7 @@ describe('HtmlText: what is drawn', () => {
     // The rule's own height is not a margin: 14 above it, 14 below it.
     ['a rule between paragraphs', '<p>a</p><hr><p>b</p>', [14, 14 + 14]],
     ['lines of text around a paragraph', 'a<p>b</p>c', [0, 14, 14]],
+    ['a paragraph in open details, then a paragraph', '<details open><summary>s</summary><p>a</p></details><p>b</p>', [0, 14, 14]],
   ])('margins: %s', (_, html, gaps) => {
     render(<HtmlText testID="answer" html={html} />);
     const drawn = drawnLines().map((line) => line.gap);
@@ -449,16 +450,20 @@ describe('HtmlText: tables', () => {
     got.forEach((width, column) => expect(width).toBeCloseTo(widths[column]));
   });
 
+  type Found = ReturnType<typeof screen.getByText>;
+  /** Every drawn element that `match` picks, hosts and components alike. */
+  const drawnWhere = (match: (node: Found) => boolean): Found[] => screen.getByTestId('answer').findAll(match);
+
   /** Reports every hidden measuring cell's width: first on one line, then at its narrowest. */
   function measureCells(unwrapped: number[], narrowest: number[], room: number) {
     const layout = (node: Parameters<typeof fireEvent>[0], width: number) =>
       act(() => fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } }));
     for (const widths of [unwrapped, narrowest]) {
-      const cells = screen.UNSAFE_root.findAll((node) => node.type === View && typeof node.props.onLayout === 'function' && node.props.style?.padding === 1);
+      const cells = drawnWhere((node) => node.type === View && typeof node.props.onLayout === 'function' && node.props.style?.padding === 1);
       expect(cells).toHaveLength(widths.length);
       cells.forEach((cell, index) => layout(cell, widths[index]));
     }
-    layout(screen.UNSAFE_root.findAll((node) => node.type === View && typeof node.props.onLayout === 'function')[0], room);
+    layout(drawnWhere((node) => node.type === View && typeof node.props.onLayout === 'function')[0], room);
   }
 
   const cellOf = (text: string) => {
@@ -489,11 +494,11 @@ describe('HtmlText: tables', () => {
   ])('%s: the table’s and the cells’ borders', (_, open, table, cell) => {
     render(<HtmlText testID="answer" html={`${open}<caption>Notas</caption><tr><td>A</td><td>B</td></tr></table>`} />);
     measureCells([10, 10], [10, 10], 300);
-    const grid = screen.UNSAFE_root.findAll((node) => node.type === View && node.props.role === 'row')[0].parent!;
+    const grid = drawnWhere((node) => node.type === View && node.props.role === 'row')[0].parent!;
     expect(StyleSheet.flatten(grid.props.style).borderWidth).toBe(table);
     expect(StyleSheet.flatten(cellOf('A').props.style).borderWidth).toBe(cell);
     // As wide as its columns: the caption is centred over them, not over the page.
-    const tableView = screen.UNSAFE_root.findAll((node) => node.type === View && node.props.role === 'table')[0];
+    const tableView = drawnWhere((node) => node.type === View && node.props.role === 'table')[0];
     expect(StyleSheet.flatten(tableView.props.style).width).toBeCloseTo(10 + 10 + 3 * 2 + 2 * table);
     expect(flat(screen.getByText('Notas')).textAlign).toBe('center');
   });
@@ -503,7 +508,7 @@ describe('HtmlText: what a screen reader is told', () => {
   it('lists are lists of items, with the bullets left out of what is spoken', () => {
     render(<HtmlText testID="answer" html="<ul><li>um</li><li>dois</li></ul><ol><li>três</li></ol>" />);
     const isList = (node: { type: unknown; props: { role?: string } }) => typeof node.type === 'string' && node.props.role === 'list';
-    const lists = screen.UNSAFE_root.findAll(isList);
+    const lists = screen.getByTestId('answer').findAll(isList);
     expect(lists).toHaveLength(2);
     const items = screen.getAllByTestId(LIST_ITEM_TEST_ID);
     expect(items.map((item) => item.props.role)).toEqual(['listitem', 'listitem', 'listitem']);

@@ -126,6 +126,8 @@ interface Scope {
   listDepth: number;
   /** The address an image is loaded from, or undefined when it may not be. */
   imageSource: (src: string) => string | undefined;
+  /** Which `details` elements are open, and a tap on one's summary. */
+  details: { isOpen: (element: HtmlElement) => boolean; toggle: (element: HtmlElement) => void };
 }
 
 const hasContent = (node: HtmlNode): boolean =>
@@ -345,9 +347,7 @@ function blockBox(element: HtmlElement, scope: Scope): Box {
   if (name === 'hr') {
     return { top: HR_MARGIN, bottom: HR_MARGIN, draw: (key, margins) => <View key={key} style={[styles.rule, { backgroundColor: scope.colors.rule }, margins]} /> };
   }
-  if (name === 'details') {
-    return { top: 0, bottom: 0, draw: (key, margins) => <HtmlDetails key={key} element={element} scope={scope} margins={margins} /> };
-  }
+  if (name === 'details') return detailsBox(element, scope);
   if (name === 'table') {
     return { top: 0, bottom: 0, draw: (key, margins) => <HtmlTable key={`${key}.${scope.fontSize}`} element={element} scope={scope} margins={margins} /> };
   }
@@ -450,7 +450,6 @@ function listBoxes(list: HtmlElement, scope: Scope): Box[] {
   const markerBox: ViewStyle = { width: markerWidth, paddingRight: scope.fontSize * 0.3 };
   const markerText: TextStyle = {
     fontSize: scope.fontSize,
-    lineHeight: scope.fontSize * 1.3,
     color: scope.text.color ?? scope.colors.text,
     fontWeight: scope.text.fontWeight,
     fontStyle: scope.text.fontStyle,
@@ -495,42 +494,53 @@ const hiddenFromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-
 
 const isElement = (node: HtmlNode, name: string): node is HtmlElement => typeof node !== 'string' && node.name === name;
 
-interface DetailsProps {
+interface TableProps {
   element: HtmlElement;
   scope: Scope;
   margins: Margins;
 }
 
 /**
- * A `details` element: its summary (or "Detalhes" without one) with a disclosure arrow, and the
- * rest of its content only while it is open; a tap on the summary opens and closes it. It opens
- * as the mark-up says (`open`).
+ * A `details` element: its summary (or "Detalhes" without one) after a disclosure triangle, and
+ * the rest of its content only while it is open, its margins collapsing with those around as a
+ * block's do. It opens as the mark-up says (`open`); a tap on the summary opens and closes it.
  */
-function HtmlDetails({ element, scope, margins }: DetailsProps) {
-  const [open, setOpen] = useState(element.attributes.open !== undefined);
+function detailsBox(element: HtmlElement, scope: Scope): Box {
+  const open = scope.details.isOpen(element);
   const summary = element.children.find((child) => isElement(child, 'summary'));
   const rest = element.children.filter((child) => child !== summary);
-  const summaryText = summary === undefined ? DETAILS_LABEL : textOf(summary).trim();
-  const summaryColumn = collapse(summary === undefined ? childBoxes([DETAILS_LABEL], scope) : childBoxes((summary as HtmlElement).children, scope));
-  const restColumn = collapse(childBoxes(rest, scope));
-  return (
-    <View style={margins}>
+  const label = (summary === undefined ? '' : textOf(summary).trim()) || DETAILS_LABEL;
+  const summaryColumn = collapse(childBoxes(summary === undefined ? [DETAILS_LABEL] : (summary as HtmlElement).children, scope));
+  const summaryBox: Box = {
+    top: 0,
+    bottom: 0,
+    draw: (key, margins) => (
       <LabelledPressable
-        onPress={() => setOpen((shown) => !shown)}
+        key={key}
+        onPress={() => scope.details.toggle(element)}
         accessibilityRole="button"
-        accessibilityLabel={summaryText || DETAILS_LABEL}
+        accessibilityLabel={label}
         aria-expanded={open}
         testID={DETAILS_SUMMARY_TEST_ID}
-        style={styles.row}
+        style={[styles.row, margins]}
       >
         <Text style={[{ fontSize: scope.fontSize, color: scope.colors.text }, scope.text, styles.disclosure]} {...hiddenFromReaders}>
           {open ? DISCLOSURE.open : DISCLOSURE.closed}
         </Text>
-        <View style={styles.itemBody}>{drawColumn(summaryColumn)}</View>
+        <View style={styles.itemBody}>{drawColumn(summaryColumn, summaryColumn.top, summaryColumn.bottom)}</View>
       </LabelledPressable>
-      {open && drawColumn(restColumn, restColumn.top, restColumn.bottom)}
-    </View>
-  );
+    ),
+  };
+  const column = collapse([summaryBox, ...(open ? childBoxes(rest, scope) : [])]);
+  return {
+    top: column.top,
+    bottom: column.bottom,
+    draw: (key, margins) => (
+      <View key={key} style={margins}>
+        {drawColumn(column)}
+      </View>
+    ),
+  };
 }
 
 /** A browser's default spacing between a table's cells and around them, and a cell's padding. */
@@ -577,6 +587,15 @@ function tableParts(table: HtmlElement): TableParts {
 type MeasurePhase = 'unwrapped' | 'narrowest';
 
 /**
+ * A laid-out view's width. On the web the layout event rounds it to whole pixels, and a cell
+ * given its rounded-down width would wrap: there the element's own width is read, to the fraction.
+ */
+function layoutWidth(event: LayoutChangeEvent): number {
+  const target = (event.nativeEvent as { target?: unknown }).target as { getBoundingClientRect?: () => { width: number } } | undefined;
+  return typeof target?.getBoundingClientRect === 'function' ? target.getBoundingClientRect().width : event.nativeEvent.layout.width;
+}
+
+/**
  * A table laid out as a browser's automatic layout does: first each cell is measured on one line
  * and at its narrowest (hidden, one after the other), then the columns get `tableColumnWidths`
  * of the room the table has, the table is as wide as its columns (never wider than the room,
@@ -584,7 +603,7 @@ type MeasurePhase = 'unwrapped' | 'narrowest';
  * centred, `border` draws the table's and the cells' borders, and the caption is centred over
  * the table.
  */
-function HtmlTable({ element, scope, margins }: DetailsProps) {
+function HtmlTable({ element, scope, margins }: TableProps) {
   const { caption, rows, fostered } = tableParts(element);
   const border = tableBorder(element.attributes.border);
   const cellBorder = border > 0 ? 1 : 0;
@@ -596,7 +615,7 @@ function HtmlTable({ element, scope, margins }: DetailsProps) {
   const [measured, setMeasured] = useState<Record<MeasurePhase, number[]> | undefined>(cells.length === 0 ? { unwrapped: [], narrowest: [] } : undefined);
   const onCellLayout = (at: MeasurePhase, index: number) => (event: LayoutChangeEvent) => {
     const widths = reported.current[at];
-    widths[index] = event.nativeEvent.layout.width;
+    widths[index] = layoutWidth(event);
     if (!cells.every((_, i) => widths[i] !== undefined)) return;
     if (at === 'unwrapped') setPhase('narrowest');
     else setMeasured({ unwrapped: [...reported.current.unwrapped], narrowest: [...widths] });
@@ -671,7 +690,7 @@ function HtmlTable({ element, scope, margins }: DetailsProps) {
     );
   }
   return (
-    <View style={margins} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+    <View style={margins} onLayout={(event) => setRoom(layoutWidth(event))}>
       {drawColumn(fosteredColumn)}
       {table}
     </View>
@@ -795,6 +814,8 @@ export function HtmlText({ html, contentWidth, testID }: Props) {
   const palette = useColors();
   const width = contentWidth ?? window.width;
   const { root, cut } = useMemo(() => parseHtml(html), [html]);
+  // The `details` elements tapped open or closed, against what their mark-up says.
+  const [toggled, setToggled] = useState<ReadonlySet<HtmlElement>>(() => new Set());
   const scope: Scope = {
     colors: htmlColors(palette),
     fontSize: BASE_FONT_SIZE,
@@ -803,6 +824,15 @@ export function HtmlText({ html, contentWidth, testID }: Props) {
     inList: false,
     listDepth: 0,
     imageSource: (src) => imageSource(src, App.apiBaseUrl),
+    details: {
+      isOpen: (element) => (element.attributes.open !== undefined) !== toggled.has(element),
+      toggle: (element) =>
+        setToggled((before) => {
+          const after = new Set(before);
+          if (!after.delete(element)) after.add(element);
+          return after;
+        }),
+    },
   };
   const column = collapse(childBoxes(root.children, scope));
   return (
