@@ -369,6 +369,7 @@ test('answers are laid out in the lines, at the heights and the indents a browse
         `${html}</div></body>`,
     );
     await expectSameLayout(answer, plain, left, question);
+    await expectAccessible(page, `FAQ answer: ${question}`);
 
     if (html.includes('<li>')) {
       const markers = await answer.locator('[data-testid="html.list_item"]').evaluateAll((items) =>
