@@ -485,6 +485,15 @@ describe('HtmlText: tables', () => {
     expect(flat(screen.getByText('1/3')).fontWeight).toBeUndefined();
   });
 
+  it('another table in the same place is measured anew', () => {
+    const view = render(<HtmlText testID="answer" html="<table><tr><td>A</td><td>B</td></tr></table>" />);
+    measureCells([10, 10], [10, 10], 300);
+    expect(StyleSheet.flatten(cellOf('B').props.style).width).toBeCloseTo(10);
+    view.rerender(<HtmlText testID="answer" html="<table><tr><td>A</td><td>B</td><td>C</td></tr></table>" />);
+    measureCells([10, 20, 30], [10, 20, 30], 300);
+    expect(StyleSheet.flatten(cellOf('C').props.style).width).toBeCloseTo(30);
+  });
+
   it.each([
     ['no border', '<table>', 0, 0],
     ['border="1"', '<table border="1">', 1, 1],

@@ -349,7 +349,7 @@ function blockBox(element: HtmlElement, scope: Scope): Box {
   }
   if (name === 'details') return detailsBox(element, scope);
   if (name === 'table') {
-    return { top: 0, bottom: 0, draw: (key, margins) => <HtmlTable key={`${key}.${scope.fontSize}`} element={element} scope={scope} margins={margins} /> };
+    return { top: 0, bottom: 0, draw: (key, margins) => <HtmlTable key={key} element={element} scope={scope} margins={margins} /> };
   }
   const { backgroundColor, ...ownText } = parseInlineStyle(attributes.style);
   const look = blockLook(element, scope, ownText);
@@ -494,12 +494,6 @@ const hiddenFromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-
 
 const isElement = (node: HtmlNode, name: string): node is HtmlElement => typeof node !== 'string' && node.name === name;
 
-interface TableProps {
-  element: HtmlElement;
-  scope: Scope;
-  margins: Margins;
-}
-
 /**
  * A `details` element: its summary (or "Detalhes" without one) after a disclosure triangle, and
  * the rest of its content only while it is open, its margins collapsing with those around as a
@@ -586,6 +580,30 @@ function tableParts(table: HtmlElement): TableParts {
 
 type MeasurePhase = 'unwrapped' | 'narrowest';
 
+interface TableProps {
+  element: HtmlElement;
+  scope: Scope;
+  margins: Margins;
+}
+
+/** A number for each table element, so that another table drawn in the same place is measured anew. */
+const tableIds = new WeakMap<HtmlElement, number>();
+let nextTableId = 0;
+function tableId(table: HtmlElement): number {
+  let id = tableIds.get(table);
+  if (id === undefined) {
+    id = nextTableId++;
+    tableIds.set(table, id);
+  }
+  return id;
+}
+
+/** A table, measured anew for another table or another text size. */
+function HtmlTable(props: TableProps) {
+  const { fontScale } = useWindowDimensions();
+  return <TableLayout key={`${tableId(props.element)}.${fontScale}`} {...props} />;
+}
+
 /**
  * A laid-out view's width. On the web the layout event rounds it to whole pixels, and a cell
  * given its rounded-down width would wrap: there the element's own width is read, to the fraction.
@@ -603,7 +621,7 @@ function layoutWidth(event: LayoutChangeEvent): number {
  * centred, `border` draws the table's and the cells' borders, and the caption is centred over
  * the table.
  */
-function HtmlTable({ element, scope, margins }: TableProps) {
+function TableLayout({ element, scope, margins }: TableProps) {
   const { caption, rows, fostered } = tableParts(element);
   const border = tableBorder(element.attributes.border);
   const cellBorder = border > 0 ? 1 : 0;
@@ -612,11 +630,13 @@ function HtmlTable({ element, scope, margins }: TableProps) {
   const [phase, setPhase] = useState<MeasurePhase>('unwrapped');
   // The widths of the cells, in the order of `cells`: reported one by one, then published at once.
   const reported = useRef<Record<MeasurePhase, number[]>>({ unwrapped: [], narrowest: [] });
+  const reportedCount = useRef<Record<MeasurePhase, number>>({ unwrapped: 0, narrowest: 0 });
   const [measured, setMeasured] = useState<Record<MeasurePhase, number[]> | undefined>(cells.length === 0 ? { unwrapped: [], narrowest: [] } : undefined);
   const onCellLayout = (at: MeasurePhase, index: number) => (event: LayoutChangeEvent) => {
     const widths = reported.current[at];
+    if (widths[index] === undefined) reportedCount.current[at] += 1;
     widths[index] = layoutWidth(event);
-    if (!cells.every((_, i) => widths[i] !== undefined)) return;
+    if (reportedCount.current[at] < cells.length) return;
     if (at === 'unwrapped') setPhase('narrowest');
     else setMeasured({ unwrapped: [...reported.current.unwrapped], narrowest: [...widths] });
   };
