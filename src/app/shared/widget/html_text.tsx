@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, Platform, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
+import { Image, Platform, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { App } from '../config/app';
 import { useColors, type Palette } from '../theme';
@@ -490,7 +490,7 @@ function listBoxes(list: HtmlElement, scope: Scope): Box[] {
   });
 }
 
-const hiddenFromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as ViewProps;
+const hiddenFromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 const isElement = (node: HtmlNode, name: string): node is HtmlElement => typeof node !== 'string' && node.name === name;
 
@@ -518,7 +518,7 @@ function detailsBox(element: HtmlElement, scope: Scope): Box {
         testID={DETAILS_SUMMARY_TEST_ID}
         style={[styles.row, margins]}
       >
-        <Text style={[{ fontSize: scope.fontSize, color: scope.colors.text }, scope.text, styles.disclosure]} {...hiddenFromReaders}>
+        <Text style={[{ fontSize: scope.fontSize, color: scope.colors.text }, scope.text, disclosureStyle]} {...hiddenFromReaders}>
           {open ? DISCLOSURE.open : DISCLOSURE.closed}
         </Text>
         <View style={styles.itemBody}>{drawColumn(summaryColumn, summaryColumn.top, summaryColumn.bottom)}</View>
@@ -807,13 +807,13 @@ const styles = {
   cell: { flex: 1, padding: 2 },
   itemBody: { flexShrink: 1, flexGrow: 1 },
   measuring: { height: 0, overflow: 'hidden' },
-  disclosure: { width: BASE_FONT_SIZE * 1.1 },
   tableGrid: { padding: BORDER_SPACING, rowGap: BORDER_SPACING },
   tableRow: { flexDirection: 'row', columnGap: BORDER_SPACING },
   tableCell: { justifyContent: 'center' },
 } as const satisfies Record<string, ViewStyle>;
 
 const cutStyle: TextStyle = { fontSize: BASE_FONT_SIZE, fontStyle: 'italic' };
+const disclosureStyle: TextStyle = { width: BASE_FONT_SIZE * 1.1 };
 
 interface Props {
   /** One HTML fragment from the network. */
