@@ -50,8 +50,12 @@ async function demoDays(days: string[]): Promise<Record<string, ShownClass[]>> {
  * server has answered `count` of them.
  */
 async function appRequests(own: number, count: number): Promise<string[]> {
-  const answered = await journey.answered('/classSchedules', own + count);
-  return answered.slice(own).map((r) => String(r.query.dataAula));
+  return (await classRequests(own + count)).slice(own);
+}
+
+/** The "dataAula" of every class request, the test's own included, once the server has answered `count`. */
+async function classRequests(count: number): Promise<string[]> {
+  return (await journey.answered('/classSchedules', count)).map((r) => String(r.query.dataAula));
 }
 
 /** The cards on the screen: subject and the whole text of each. */
@@ -134,7 +138,7 @@ async function openSchedule(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'CRONOGRAMA' }).waitFor();
 }
 
-test('from the home to the week of today, then a tap, a mouse swipe, a touch swipe to the month, the next month, its 1st and "Hoje"', async () => {
+test('from the home to the week of today, then a tap, a mouse swipe, a touch swipe to the month, the next month (its 1st loads), a tap on the 1st and "Hoje"', async () => {
   // Wednesday 17 September 2025.
   const page = await journey.open(onDay('2025-09-17', '10:00'));
   const days = ['17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025'];
@@ -177,7 +181,7 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
   });
   await expectAccessible(page, 'CRONOGRAMA, month');
 
-  // The right arrow selects the 1st of October; the cards stay and nothing is asked for.
+  // The right arrow selects the 1st of October and loads it, as a tap on it would: the bar and the cards name the 1st.
   await page.getByRole('button', { name: 'Próximo mês' }).click();
   await page.getByText('OUTUBRO 2025').waitFor();
   expect(await grid(page)).toEqual({
@@ -186,19 +190,21 @@ test('from the home to the week of today, then a tap, a mouse swipe, a touch swi
     last: 'sábado, 1 de novembro de 2025',
     selected: ['quarta-feira, 1 de outubro de 2025'],
   });
-  await page.waitForTimeout(300);
-  await cardsShow(page, expected['25-09-2025']);
-  expect(await appRequests(own, 4)).toHaveLength(4);
+  await expect(page.getByTestId('class_schedule.calendar.mode.date').innerText()).resolves.toBe('QUA OUT 01, 2025');
+  await cardsShow(page, expected['1-10-2025']);
+  expect(await classRequests(own + 5)).toEqual([...days, '17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025']);
 
+  // A tap on the selected 1st loads it again.
   await page.getByRole('gridcell', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
+  expect(await classRequests(own + 6)).toEqual([...days, '17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025', '1-10-2025']);
   await cardsShow(page, expected['1-10-2025']);
 
   await page.getByRole('button', { name: 'Hoje' }).click();
   await cardsShow(page, expected['17-09-2025']);
   expect(await title(page)).toBe('SETEMBRO 2025');
   expect((await grid(page)).selected).toEqual(['quarta-feira, 17 de setembro de 2025']);
-  // Every date report sent one request, and none was sent twice.
-  expect(await appRequests(own, 6)).toEqual(['17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025', '17-09-2025']);
+  // Every date report sent one request.
+  expect(await classRequests(own + 7)).toEqual([...days, '17-09-2025', '17-09-2025', '18-09-2025', '25-09-2025', '1-10-2025', '1-10-2025', '17-09-2025']);
 });
 
 test('late on the last evening of September in São Paulo (already October in UTC): today is still the 30th; a failed day says so and loads on retry', async () => {
@@ -227,15 +233,16 @@ test('late on the last evening of September in São Paulo (already October in UT
 
   await page.getByRole('button', { name: 'Semana anterior' }).click();
   await cardsShow(page, expected['30-09-2025']);
-  // The 30th's kept reply is drawn at once: its fresh request must be answered before the switch.
-  expect(await appRequests(own, 4)).toEqual(['30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025']);
+  // The kept reply of the 30th draws at once: its fresh request is answered before the switch is set.
+  expect(await classRequests(own + 4)).toEqual([...days, '30-09-2025', '30-09-2025', '7-10-2025', '30-09-2025']);
 
-  // The server fails the next request: the cards of the 30th stay, the failure shows with its retry.
+  // The server fails the next request: the failure shows with its retry, and none of the 30th's cards under the 1st.
   await journey.switch('fail', { status: 500 });
   await page.getByRole('gridcell', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
   const failure = page.getByRole('alert');
   await failure.waitFor();
-  await cardsShow(page, expected['30-09-2025']);
+  await expect(page.getByTestId('class_schedule.calendar.mode.date').innerText()).resolves.toBe('QUA OUT 01, 2025');
+  await cardsShow(page, []);
   await expectAccessible(page, 'CRONOGRAMA, failed load');
 
   await failure.getByRole('button', { name: 'Tentar novamente' }).click();
@@ -257,7 +264,7 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   const page = await journey.open(onDay('2025-09-17', '10:00'));
   await openSchedule(page);
   await page.getByRole('gridcell', { name: 'quarta-feira, 17 de setembro de 2025', selected: true }).waitFor();
-  expect(await appRequests(0, 2)).toEqual(['17-09-2025', '17-09-2025']);
+  expect(await classRequests(2)).toEqual(['17-09-2025', '17-09-2025']);
   const touch = await TouchScreen.on(page);
 
   // Each swipe starts as soon as the last one has ended.
@@ -272,7 +279,7 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
     selected: ['quarta-feira, 26 de novembro de 2025'],
   });
   const weeks = ['24-09-2025', '1-10-2025', '8-10-2025', '15-10-2025', '22-10-2025', '29-10-2025', '5-11-2025', '12-11-2025', '19-11-2025', '26-11-2025'];
-  expect(await appRequests(0, 12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
+  expect(await classRequests(12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
 
   // A finger on Friday goes down 10 pixels, one pixel at a time: no swipe, and Friday is not tapped.
   const friday = page.getByRole('gridcell', { name: 'sexta-feira, 28 de novembro de 2025' });
@@ -291,21 +298,26 @@ test('on a touch screen: ten swipes in a row move ten weeks; 10 pixels down do n
   await page.getByRole('button', { name: /mostrar só a semana/ }).waitFor();
   await touch.up();
   await modeChangeOver(page);
-  // Week moves leave the month grid as it was: September's, without the selected day.
-  expect(await grid(page)).toMatchObject({ count: 35, first: 'domingo, 31 de agosto de 2025', selected: [] });
+  // The week moves took the month grid along: November's, under its title, with the selected day.
+  expect(await grid(page)).toEqual({
+    count: 42,
+    first: 'domingo, 26 de outubro de 2025',
+    last: 'sábado, 6 de dezembro de 2025',
+    selected: ['quarta-feira, 26 de novembro de 2025'],
+  });
   expect(await title(page)).toBe('NOVEMBRO 2025');
   await page.waitForTimeout(300);
   expect(await appRequests(0, 12)).toEqual(['17-09-2025', '17-09-2025', ...weeks]);
 
   // A touch that does not move is a tap.
-  await touch.down(await middle(page.getByRole('gridcell', { name: 'sexta-feira, 19 de setembro de 2025' })));
+  await touch.down(await middle(page.getByRole('gridcell', { name: 'segunda-feira, 3 de novembro de 2025' })));
   await touch.up();
-  await page.getByRole('gridcell', { name: 'sexta-feira, 19 de setembro de 2025', selected: true }).waitFor();
-  expect(await appRequests(0, 13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '19-09-2025']);
+  await page.getByRole('gridcell', { name: 'segunda-feira, 3 de novembro de 2025', selected: true }).waitFor();
+  expect(await classRequests(13)).toEqual(['17-09-2025', '17-09-2025', ...weeks, '3-11-2025']);
   await touch.detach();
 });
 
-test('while a day loads a thin line runs under the calendar, over the cards of the day before; a day without classes says so', async () => {
+test('while a day loads a thin line runs under the calendar and no cards of the day before show; a day without classes says so', async () => {
   const page = await journey.open(onDay('2025-05-14', '10:00'));
   await openSchedule(page);
   const line = page.getByRole('progressbar', { name: 'Carregando' });
@@ -318,14 +330,15 @@ test('while a day loads a thin line runs under the calendar, over the cards of t
   await line.waitFor();
   const lineBox = (await line.boundingBox())!;
   const calendarBox = (await page.getByTestId('class_schedule.calendar').boundingBox())!;
-  const firstCard = (await page.locator('[data-testid="class_schedule.card.0"]').boundingBox())!;
+  const classesBox = (await page.getByTestId('class_schedule.classes').boundingBox())!;
   expect(lineBox.y).toBeGreaterThanOrEqual(calendarBox.y + calendarBox.height - 1);
-  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(firstCard.y + 1);
+  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(classesBox.y + 1);
   expect(lineBox.width).toBeGreaterThan(page.viewportSize()!.width * 0.9);
   expect(lineBox.height).toBeLessThanOrEqual(4);
-  expect(await shownCards(page)).toEqual(before);
+  expect(await shownCards(page)).toEqual([]);
   await line.waitFor({ state: 'detached' });
   await journey.switch('delay', { ms: 0 });
+  await page.locator('[data-testid="class_schedule.card.0"]').waitFor();
   expect(await shownCards(page)).not.toEqual(before);
 
   await page.getByRole('gridcell', { name: 'domingo, 11 de maio de 2025' }).click();

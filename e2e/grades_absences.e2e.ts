@@ -253,18 +253,16 @@ describe('a subject', () => {
     await expectAccessible(page, 'Cálculo I, Faltas');
   });
 
-  test('formula grades: the items in reply order, a repeated label once with its last value', async () => {
+  test('formula grades: every item of the reply a row in reply order, also two items of the same label', async () => {
     const projeto = subjectNamed('Projeto Integrador I');
     const items = projeto.grades as JsonObject[];
     const labels = items.map((item) => item.dsc_nota);
     expect(new Set(labels).size).toBeLessThan(labels.length);
-    const expected = new Map<unknown, unknown>();
-    for (const item of items) expected.set(item.dsc_nota, item.nota);
 
     const page = await journey.open(onDay);
     await openYear(page, '2024');
     await openSubject(page, 'Projeto Integrador I');
-    expect(await notesRows(page)).toEqual([...expected].map(([label, value]) => [label, value]));
+    expect(await notesRows(page)).toEqual(items.map((item) => [item.dsc_nota, item.nota]));
     await expect(page.getByTestId('grades_absences.notes.status').innerText()).resolves.toBe(
       `Você está ${String(projeto.dsc_status).toLowerCase()}`,
     );

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { faqRecords, searchProfessors } from '../server/academic_records';
 import { FAQS } from '../server/data/faqs';
@@ -177,6 +177,11 @@ test('the FAQ from the help bubble: the greeting, the questions in reply order, 
   const bold = answer.getByText('Nota 1', { exact: true });
   expect(await bold.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
   expect(await answer.locator('[data-testid="html.list_item"]').count()).toBe(3);
+  // A screen reader meets a list of items and the bold words as emphasis, not plain boxes.
+  expect(await bold.evaluate((element) => element.tagName)).toBe('STRONG');
+  const list = answer.getByRole('list');
+  await expect(list.count()).resolves.toBe(1);
+  await expect(list.getByRole('listitem').count()).resolves.toBe(3);
   const text = await answer.innerText();
   expect(text).toContain('Reavaliação (RE)');
   expect(text).not.toMatch(/<\/?[a-z]+/);
@@ -259,62 +264,143 @@ const LAID_OUT = {
     '<ul><li>Item<ul><li>Subitem</li></ul></li><li>Outro item</li></ul><p>Último.</p>',
 };
 
+/** Answers of the elements whose drawing strays most easily from a browser's: question, HTML, whether lines start where the browser's do. */
+const LAID_OUT_ANSWERS: { question: string; html: string; left: boolean }[] = [
+  { question: LAID_OUT.dsc_quest_faq, html: `${LAID_OUT.res_quest_faq}<p>Fim.</p>`, left: true },
+  {
+    question: 'Como as listas e as citações são recuadas?',
+    html:
+      '<p>Passos:</p><ul><li>Primeiro<ul><li>Segundo nível<ul><li>Terceiro nível<ul><li>Quarto nível</li></ul></li></ul></li></ul></li>' +
+      '<li>Outro</li></ul><ol><li>Um<ul><li>Dentro de uma lista numerada</li></ul></li></ol>' +
+      '<blockquote>Uma citação longa o bastante para quebrar a linha numa tela de telefone.</blockquote>' +
+      '<dl><dt>RA</dt><dd>Registro acadêmico do aluno, informado na matrícula</dd></dl><figure>Figura<figcaption>Legenda</figcaption></figure><p>Fim.</p>',
+    left: true,
+  },
+  {
+    question: 'Como uma tabela é desenhada?',
+    html:
+      '<table border="1"><caption>Notas do semestre</caption><tr><th>Avaliação</th><th>Peso</th><th>Nota</th></tr>' +
+      '<tr><td>Prova escrita com consulta ao material da disciplina e questões dissertativas</td><td>40%</td><td>8.5</td></tr>' +
+      '<tr><td>Trabalho</td><td>60%</td><td>9.0</td></tr></table>' +
+      '<table><tr><td>Sem borda</td><td>Uma célula com bem mais texto que a outra, ao lado dela, na mesma linha</td></tr></table>' +
+      '<table border="2"><caption>Horário</caption><thead><tr><th>Dia</th><th>Hora</th></tr></thead><tbody><tr><td>Seg</td><td>19:00</td></tr></tbody></table><p>Fim.</p>',
+    left: true,
+  },
+  {
+    question: 'Como um detalhe fechado é desenhado?',
+    html: '<p>Antes.</p><details><summary>Mais informações</summary><p>Texto escondido até o toque.</p></details><p>Fim.</p>',
+    // The disclosure triangle before the summary is the app's own glyph.
+    left: false,
+  },
+];
+
 /**
- * The lines drawn under `root`: the text rectangles that overlap vertically make one line, each
- * with its top (from the root's top) and its text, spaces and list bullets left out.
+ * The lines drawn under `root`: the characters whose boxes overlap vertically make one line, each
+ * with its top and left (from the root's) and its text; spaces, the app's list markers and
+ * disclosure triangles are left out (the browser draws its own as markers, not as text).
  */
-function drawnLines(root: Element): { top: number; text: string }[] {
-  const origin = root.getBoundingClientRect().top;
-  const lines: { top: number; bottom: number; text: string }[] = [];
+function drawnLines(root: Element): { top: number; left: number; text: string }[] {
+  const origin = root.getBoundingClientRect();
+  const lines: { top: number; bottom: number; left: number; text: string }[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    for (const rect of Array.from(range.getClientRects())) {
+    if (node.parentElement?.closest('[data-testid="html.list_item"] > :first-child')) continue;
+    // The content of a closed details element is laid out but not drawn.
+    if (node.parentElement?.checkVisibility() === false) continue;
+    const text = node.textContent ?? '';
+    for (let at = 0; at < text.length; at++) {
+      if (/[\s▸▾]/.test(text[at])) continue;
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0) continue;
       const line = lines.find((seen) => rect.top < seen.bottom && rect.bottom > seen.top);
-      const text = (node.textContent ?? '').replace(/[\s•]/g, '');
       if (line) {
         line.top = Math.min(line.top, rect.top);
         line.bottom = Math.max(line.bottom, rect.bottom);
-        line.text += text;
-      } else if (text !== '') {
-        lines.push({ top: rect.top, bottom: rect.bottom, text });
+        line.left = Math.min(line.left, rect.left);
+        line.text += text[at];
+      } else {
+        lines.push({ top: rect.top, bottom: rect.bottom, left: rect.left, text: text[at] });
       }
     }
   }
-  return lines.sort((a, b) => a.top - b.top).map((line) => ({ top: line.top - origin, text: line.text }));
+  return lines.sort((a, b) => a.top - b.top).map((line) => ({ top: line.top - origin.top, left: line.left - origin.left, text: line.text }));
 }
 
-test('an answer is laid out in the lines and at the heights a browser gives the same HTML', async () => {
-  const page = await openFaq(async () => {
-    await journey.switch('fail', { envelope: { isSuccess: true, message: 'ok', data: [...faqRecords(), LAID_OUT] } });
-  });
-  const index = FAQS.length;
-  await page.getByRole('button', { name: LAID_OUT.dsc_quest_faq }).click();
-  const answer = page.getByTestId(`faq.item.${index}.html`);
-  await answer.getByText('Último.').waitFor();
+/** The marker of each list item: the app's drawn text, as the browser's list-style-type names it. */
+const MARKER_TYPES: Record<string, string> = { '•': 'disc', '◦': 'circle', '▪': 'square' };
+
+async function expectSameLayout(answer: Locator, plain: Page, left: boolean, label: string) {
   const drawn = await answer.evaluate(drawnLines);
-  const font = await answer.getByText('fim').evaluate((element) => {
-    const style = getComputedStyle(element);
-    return { family: style.fontFamily, size: style.fontSize, lineHeight: style.lineHeight };
-  });
-  const width = await answer.evaluate((element) => element.getBoundingClientRect().width);
-
-  // The same HTML in a plain page, in the same font and width.
-  const plain = await journey.context.newPage();
-  await plain.setContent(
-    `<body style="margin: 0"><div id="answer" style="display: flow-root; width: ${width}px; ` +
-      `font-family: ${font.family.replace(/"/g, "'")}; font-size: ${font.size}; line-height: ${font.lineHeight}">` +
-      `${LAID_OUT.res_quest_faq}</div></body>`,
-  );
   const expected = await plain.locator('#answer').evaluate(drawnLines);
-  await plain.close();
-
   // The same lines: "1º" where the browser raises an "o".
-  expect(drawn.map((line) => line.text.replace('º', 'o'))).toEqual(expected.map((line) => line.text));
+  expect({ label, lines: drawn.map((line) => line.text.replace('º', 'o')) }).toEqual({ label, lines: expected.map((line) => line.text) });
   // Each at the browser's height, give or take the few pixels by which a raised "o" and a list
-  // marker make their lines taller.
-  drawn.forEach((line, at) => expect(Math.abs(line.top - expected[at].top)).toBeLessThanOrEqual(4));
+  // marker make their lines taller; and starting where the browser's does (to the pixel). A
+  // value within that distance is shown as the browser's, so that a failure lists only the strays.
+  const near = (value: number, wanted: number, by: number) => (Math.abs(value - wanted) <= by ? Math.round(wanted) : Math.round(value));
+  const place = (line: { top: number; left: number; text: string }, at: number) => ({
+    text: line.text,
+    top: near(line.top, expected[at]?.top ?? NaN, 4),
+    ...(left ? { left: near(line.left, expected[at]?.left ?? NaN, 1) } : {}),
+  });
+  const browser = expected.map((line) => ({ text: line.text, top: Math.round(line.top), ...(left ? { left: Math.round(line.left) } : {}) }));
+  expect({ label, lines: drawn.map((line, at) => place({ ...line, text: line.text.replace('º', 'o') }, at)) }).toEqual({ label, lines: browser });
+}
+
+test('answers are laid out in the lines, at the heights and the indents a browser gives the same HTML: lists, quotes, tables, details', async () => {
+  const records = LAID_OUT_ANSWERS.map((answer, at) => ({ ...HOSTILE, id_quest_faq: String(950 + at), dsc_quest_faq: answer.question, res_quest_faq: answer.html }));
+  const page = await openFaq(async () => {
+    await journey.switch('fail', { envelope: { isSuccess: true, message: 'ok', data: [...faqRecords(), ...records] } });
+  });
+  for (const [at, { question, html, left }] of LAID_OUT_ANSWERS.entries()) {
+    const index = FAQS.length + at;
+    await page.getByRole('button', { name: question }).click();
+    const answer = page.getByTestId(`faq.item.${index}.html`);
+    await answer.getByText('Fim.').waitFor();
+    // A table is drawn once its cells are measured.
+    if (html.includes('<table')) await answer.getByRole('table').first().waitFor();
+    const font = await answer.getByText('Fim.').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { family: style.fontFamily, size: style.fontSize, lineHeight: style.lineHeight };
+    });
+    const width = await answer.evaluate((element) => element.getBoundingClientRect().width);
+
+    // The same HTML in a plain page, in the same font and width.
+    const plain = await journey.context.newPage();
+    await plain.setContent(
+      `<!DOCTYPE html><body style="margin: 0"><div id="answer" style="display: flow-root; width: ${width}px; ` +
+        `font-family: ${font.family.replace(/"/g, "'")}; font-size: ${font.size}; line-height: ${font.lineHeight}">` +
+        `${html}</div></body>`,
+    );
+    await expectSameLayout(answer, plain, left, question);
+    await expectAccessible(page, `FAQ answer: ${question}`);
+
+    if (html.includes('<li>')) {
+      const markers = await answer.locator('[data-testid="html.list_item"]').evaluateAll((items) =>
+        items.map((item) => (item.firstElementChild as HTMLElement).innerText.trim()),
+      );
+      const types = await plain.locator('#answer li').evaluateAll((items) => items.map((item) => getComputedStyle(item).listStyleType));
+      expect(markers.map((marker) => MARKER_TYPES[marker] ?? (/^\d+\.$/.test(marker) ? 'decimal' : marker))).toEqual(types);
+    }
+    if (html.includes('<details>')) {
+      expect(await answer.getByText('Texto escondido até o toque.').count()).toBe(0);
+      const summary = answer.getByRole('button', { name: 'Mais informações' });
+      expect(await summary.getAttribute('aria-expanded')).toBe('false');
+      await summary.click();
+      await answer.getByText('Texto escondido até o toque.').waitFor();
+      expect(await summary.getAttribute('aria-expanded')).toBe('true');
+      await plain.locator('summary').click();
+      await expectSameLayout(answer, plain, false, `${question} (open)`);
+      await summary.click();
+      await answer.getByText('Texto escondido até o toque.').waitFor({ state: 'detached' });
+    }
+    await plain.close();
+    await page.getByRole('button', { name: question }).click();
+    await answer.waitFor({ state: 'detached' });
+  }
 });
 
 test('an image of another origin shows its alt text and is not loaded', async () => {

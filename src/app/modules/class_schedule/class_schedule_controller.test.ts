@@ -90,16 +90,15 @@ describe('ClassScheduleController against the demo server', () => {
     ['no "arquivos"', { arquivos: undefined }, 'aulas[1].arquivos'],
     ['no "data_aula"', { data_aula: undefined }, 'aulas[1].data_aula'],
     ['a "data_aula" that no `Date` holds', { data_aula: '999999-01-01' }, '"aulas[1].data_aula" deveria ser uma data'],
-  ])('a reply element with %s fails the whole load, keeping the list and isLoading', async (_label, change, path) => {
+  ])('a reply element with %s fails the whole load, leaving isLoading set and no other day’s classes', async (_label, change, path) => {
     const store = newStore();
     await settled(store);
-    const before = store.classSchedules;
-    const good = { ...before[0].toJson(), professores: [] };
+    const good = { ...store.classSchedules[0].toJson(), professores: [] };
     const bad = { ...good, ...change };
     await session.testSwitch('fail', { status: 200, envelope: { isSuccess: true, message: 'ok', data: [good, bad] } });
     await expect(store.getClassSchedule(new Date(2025, 4, 15))).rejects.toThrow(path);
     expect(store.isLoading).toBe(true);
-    expect(store.classSchedules).toBe(before);
+    expect(store.classSchedules).toEqual([]);
   });
 
   it('publishes a reply without "data" as an empty list', async () => {
@@ -110,14 +109,18 @@ describe('ClassScheduleController against the demo server', () => {
     expect(store.isLoading).toBe(false);
   });
 
-  it('a failed request leaves isLoading set and the list as it was', async () => {
+  it.each([
+    ['another day empties the list: no classes of the day before under its date', new Date(2025, 4, 15), false],
+    ['the day shown (a later hour of it) keeps its own classes', new Date(2025, 4, 14, 20), true],
+  ])('a failed request leaves isLoading set; for %s', async (_label, date, keeps) => {
     const store = newStore();
     await settled(store);
     const before = store.classSchedules;
+    expect(before).not.toEqual([]);
     await session.testSwitch('fail', { status: 500 });
-    await expect(store.getClassSchedule(new Date(2025, 4, 15))).rejects.toThrow('Http status error [500]');
+    await expect(store.getClassSchedule(date)).rejects.toThrow('Http status error [500]');
     expect(store.isLoading).toBe(true);
-    expect(store.classSchedules).toBe(before);
+    expect(store.classSchedules).toEqual(keeps ? before : []);
   });
 });
 

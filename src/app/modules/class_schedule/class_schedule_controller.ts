@@ -72,16 +72,25 @@ export class ClassScheduleController {
   private latestLoad = 0;
   /** The day of the latest load, which a retry asks for again. */
   private latestDate: Date | undefined;
+  /** The day (its slot) whose classes `classSchedules` holds. */
+  private shownDay: string | undefined;
 
   /**
    * One load: `isLoading` set, the reply published, `isLoading` cleared; a failure leaves it set.
    * Replies can arrive out of order: one for a day that is no longer the latest request is
    * dropped, so the classes shown always belong to the day asked for last (the load then gives
-   * the classes shown, and a failure of it rejects without being published).
+   * the classes shown, and a failure of it rejects without being published). A load of another
+   * day than the one shown first empties the list: the classes of one day are never shown under
+   * another's date, while it loads nor when it fails.
    */
   private *load(date: Date): Load {
     const load = ++this.latestLoad;
     this.latestDate = date;
+    const day = formatDate(date, 'y-MM-dd');
+    if (day !== this.shownDay) {
+      this.shownDay = day;
+      this.classSchedulesBox.set([]);
+    }
     const value = yield* this.kept.load(
       () => this.repository.getClassSchedule(this.request(date)),
       {
@@ -90,7 +99,7 @@ export class ClassScheduleController {
         publish: (classes) => this.classSchedulesBox.set(classes),
         isCurrent: () => load === this.latestLoad,
       },
-      formatDate(date, 'y-MM-dd'),
+      day,
     );
     return load === this.latestLoad ? value : this.classSchedules;
   }

@@ -75,13 +75,14 @@ describe('ClassSchedulePage', () => {
     expect(progressLine()).toBeNull();
   });
 
-  it('a tapped day loads once; the progress line runs and the cards of the day before stay until its classes arrive', async () => {
+  it('a tapped day loads once; the progress line runs and no cards of the day before show under its date', async () => {
     await openSchedule();
     await answer(0, [aClass('Segurança da Informação', '2025-05-14')]);
     expect(progressLine()).toBeNull();
     fireEvent.press(day('2025-05-15'));
     expect(repository.days).toEqual(['14-05-2025', '15-05-2025']);
-    expect(subjects()).toEqual(['Segurança da Informação']);
+    expect(screen.getByTestId('class_schedule.calendar.mode.date')).toHaveTextContent('QUI MAI 15, 2025');
+    expect(subjects()).toEqual([]);
     expect(progressLine()).toBeTruthy();
     await answer(1, [aClass('Qualidade de Software', '2025-05-15')]);
     expect(subjects()).toEqual(['Qualidade de Software']);
@@ -108,28 +109,49 @@ describe('ClassSchedulePage', () => {
     expect(emptyDay()).toBeTruthy();
   });
 
-  it('a month move selects the 1st but loads nothing; "Hoje" loads today again', async () => {
+  it.each([
+    ['the next month arrow', 'Próximo mês', 'JUNHO 2025', 'DOM JUN 01, 2025', '1-06-2025', '2025-06-01'],
+    ['the previous month arrow', 'Mês anterior', 'ABRIL 2025', 'TER ABR 01, 2025', '1-04-2025', '2025-04-01'],
+  ])('%s loads the 1st it selects, as a tap on it would; "Hoje" loads today again', async (_label, arrow, title, bar, first, iso) => {
     await openSchedule();
     await answer(0, [aClass('Segurança da Informação', '2025-05-14')]);
     fireEvent.press(screen.getByRole('button', { name: /mostrar o mês inteiro/ }));
     // The 300 ms change of height runs its course.
     act(() => jest.advanceTimersByTime(350));
-    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-    expect(screen.getByTestId('class_schedule.calendar.title')).toHaveTextContent('JUNHO 2025');
-    expect(repository.days).toEqual(['14-05-2025']);
-    expect(subjects()).toEqual(['Segurança da Informação']);
+    fireEvent.press(screen.getByRole('button', { name: arrow }));
+    expect(screen.getByTestId('class_schedule.calendar.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('class_schedule.calendar.mode.date')).toHaveTextContent(bar);
+    expect(repository.days).toEqual(['14-05-2025', first]);
+    expect(subjects()).toEqual([]);
+    await answer(1, [aClass('Banco de Dados', iso)]);
+    expect(subjects()).toEqual(['Banco de Dados']);
     fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
-    expect(repository.days).toEqual(['14-05-2025', '14-05-2025']);
+    expect(repository.days).toEqual(['14-05-2025', first, '14-05-2025']);
   });
 
-  it('a failed load keeps the cards and says so with a retry, which loads the same day again', async () => {
+  it('a week move back into the month before shows that month’s grid under its title, every day of it tappable', async () => {
+    await openSchedule();
+    await answer(0, []);
+    for (let i = 0; i < 2; i++) fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
+    expect(screen.getByTestId('class_schedule.calendar.title')).toHaveTextContent('ABRIL 2025');
+    fireEvent.press(screen.getByRole('button', { name: /mostrar o mês inteiro/ }));
+    act(() => jest.advanceTimersByTime(350));
+    expect(screen.getByTestId('class_schedule.calendar.title')).toHaveTextContent('ABRIL 2025');
+    fireEvent.press(day('2025-04-01'));
+    expect(screen.getByTestId('class_schedule.calendar.title')).toHaveTextContent('ABRIL 2025');
+    expect(repository.days).toEqual(['14-05-2025', '7-05-2025', '30-04-2025', '1-04-2025']);
+  });
+
+  it('a failed day shows the failure and no other day’s cards, and a retry loads the same day again', async () => {
     await openSchedule();
     await answer(0, [aClass('Segurança da Informação', '2025-05-14')]);
     fireEvent.press(day('2025-05-16'));
     await act(async () => repository.requests[1].fail(new HttpError('Sem conexão com a internet.', 'transport')));
     const failure = screen.getByTestId('class_schedule.failure');
     expect(within(failure).getByText('Sem conexão com a internet.')).toBeTruthy();
-    expect(subjects()).toEqual(['Segurança da Informação']);
+    expect(screen.getByTestId('class_schedule.calendar.mode.date')).toHaveTextContent('SEX MAI 16, 2025');
+    expect(subjects()).toEqual([]);
+    expect(emptyDay()).toBeNull();
     // The failure view, not a line that runs for ever.
     expect(progressLine()).toBeNull();
 

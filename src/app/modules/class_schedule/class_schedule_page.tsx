@@ -16,9 +16,10 @@ export const NO_CLASS_THIS_DAY = 'Nenhuma aula neste dia.';
 
 /**
  * The class-content calendar: the calendar opens on today's week, and every date it reports
- * (a tapped day, a week move, "Hoje") loads that day's classes into the cards below. While a day
- * loads, a progress line runs under the calendar and the cards of the day before stay; a failed
- * load keeps them and says so above them.
+ * (a tapped day, a week or month move, "Hoje") loads that day's classes into the cards below, so
+ * the cards are always those of the day the bar names. While a day loads, a progress line runs
+ * under the calendar (a kept reply of the day shows at once); a failed load says so, with no
+ * other day's cards.
  */
 export function ClassSchedulePage() {
   // The lookup builds the store, which starts loading today's classes.

@@ -147,9 +147,9 @@ describe('the subject screen', () => {
     expect([barValue(0), barValue(2)]).toEqual([40, 0]);
   });
 
-  it('shows the formula’s items with a repeated label once, and "-" with an empty gauge without an average', async () => {
+  it('shows every item of the formula in reply order, a repeated label as often as it comes, and "-" with an empty gauge without an average', async () => {
     await openSubject(new GradesAbsences({ ...PROJETO, media: undefined, dscStatus: undefined }));
-    expect(rows()).toEqual([['Entrega parcial', '8.0'], ['Relatório final', '9.5']]);
+    expect(rows()).toEqual([['Entrega parcial', '6.0'], ['Relatório final', '9.5'], ['Entrega parcial', '8.0']]);
     expect(screen.getByTestId('grades_absences.notes.media').props.children).toBe('-');
     expect(screen.getByTestId('grades_absences.notes.gauge').props['aria-valuenow']).toBe(0);
     expect(within(screen.getByTestId('grades_absences.notes.status')).queryAllByText(/.+/)).toEqual([]);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { LightPalette } from '../theme';
-import { CUT_TEST_ID, CUT_TEXT, HtmlText, LIST_ITEM_TEST_ID, imageSource, isSafeUrl } from './html_text';
-import { MAX_DEPTH, MAX_ELEMENTS } from './html_tree';
+import { CUT_TEST_ID, CUT_TEXT, DETAILS_SUMMARY_TEST_ID, HtmlText, LIST_ITEM_TEST_ID, imageSource, isSafeUrl } from './html_text';
+import { tableColumnWidths } from './html_table_layout';
+import { MAX_DEPTH, MAX_ELEMENTS, MAX_TEXT_LENGTH } from './html_tree';
 
 // Images may come from the API's origin only.
 Object.assign(process.env, {
@@ -19,7 +20,8 @@ interface Drawn {
   children: (Drawn | string)[] | null;
 }
 
-const MARKER = /^(•|\w+\.)$/;
+// The markers of list items and the disclosure triangle of a `details`.
+const MARKER = /^([•◦▪▸▾]|\w+\.)$/;
 
 /**
  * The lines of text drawn (each text that is not inside another, list markers left out, "[img]"
@@ -178,7 +180,7 @@ describe('HtmlText: what is drawn', () => {
   it.each([
     ['definitions, centred text and an address', '<dl><dt>Aviso</dt><dd>RA</dd></dl><center>Registro Acadêmico</center><address>Rua A, 1</address>fim', ['Aviso', 'RA', 'Registro Acadêmico', 'Rua A, 1', 'fim']],
     ['sections, navigation and asides', 'a<nav>menu</nav><aside>nota</aside><section>seção</section><article>artigo</article><main>corpo</main>b', ['a', 'menu', 'nota', 'seção', 'artigo', 'corpo', 'b']],
-    ['details and their summary, a figure and its caption', '<details><summary>Resumo</summary>Texto</details><figure>Foto<figcaption>Legenda</figcaption></figure>', ['Resumo', 'Texto', 'Foto', 'Legenda']],
+    ['open details and their summary, a figure and its caption', '<details open><summary>Resumo</summary>Texto</details><figure>Foto<figcaption>Legenda</figcaption></figure>', ['Resumo', 'Texto', 'Foto', 'Legenda']],
     ['a field set and its legend', '<fieldset><legend>Dados</legend>Nome</fieldset>', ['Dados', 'Nome']],
     ['a div inside the text of an inline element and of a cell', '<b>antes<div>meio</div>depois</b><table><tr><td>um<div>dois</div></td></tr></table>', ['antes', 'meio', 'depois', 'um', 'dois']],
     ['a menu, drawn as a list', '<menu><li>um</li><li>dois</li></menu>', ['um', 'dois']],
@@ -203,6 +205,7 @@ describe('HtmlText: what is drawn', () => {
     // The rule's own height is not a margin: 14 above it, 14 below it.
     ['a rule between paragraphs', '<p>a</p><hr><p>b</p>', [14, 14 + 14]],
     ['lines of text around a paragraph', 'a<p>b</p>c', [0, 14, 14]],
+    ['a paragraph in open details, then a paragraph', '<details open><summary>s</summary><p>a</p></details><p>b</p>', [0, 14, 14]],
   ])('margins: %s', (_, html, gaps) => {
     render(<HtmlText testID="answer" html={html} />);
     const drawn = drawnLines().map((line) => line.gap);
@@ -243,7 +246,12 @@ describe('HtmlText: what is drawn', () => {
     ['<ol reversed><li>a<li>b<li>c</ol>', ['3.', '2.', '1.']],
     ['<ol reversed start="10"><li>a<li>b</ol>', ['10.', '9.']],
     ['<ul><li>a<li>b</ul>', ['•', '•']],
-    ['<ol><li>a<ul><li>b</ul><li>c</ol>', ['1.', '•', '2.']],
+    // A list inside a list: disc, circle, then square from the third level on, as a browser draws them.
+    ['<ol><li>a<ul><li>b</ul><li>c</ol>', ['1.', '◦', '2.']],
+    ['<ul><li>a<ul><li>b<ul><li>c<ul><li>d</ul></ul></ul><li>e</ul>', ['•', '◦', '▪', '▪', '•']],
+    ['<ol><li>a<ol><li>b<ul><li>c</ul></ol></ol>', ['1.', '1.', '▪']],
+    ['<menu><li>a<dir><li>b</dir></menu>', ['•', '◦']],
+    ['<dl><dd><ul><li>a</ul></dl>', ['•']],
   ])('list markers of %s', (html, expected) => {
     render(<HtmlText testID="answer" html={html} />);
     expect(markers()).toEqual(expected);
@@ -390,11 +398,139 @@ describe('HtmlText: large answers', () => {
     expect(drawn.length).toBeGreaterThan(1);
   });
 
+  const deepIndent = (depth: number) => `${'\n'.padEnd(depth, ' ')}`;
+  it.each([
+    ['100 visible characters with deep indentation', `<div>${deepIndent(300_000)}<p>${'a'.repeat(100)}</p>${deepIndent(300_000)}</div>`, false],
+    ['words with runs of spaces, as many as the limit once collapsed', 'a    '.repeat(MAX_TEXT_LENGTH / 2), false],
+    ['one character past the limit once collapsed', `${'a    '.repeat(MAX_TEXT_LENGTH / 2)}b`, true],
+    ['spaces in pre, which are drawn as written', `<pre>${' '.repeat(MAX_TEXT_LENGTH)}x</pre>`, true],
+  ])('the text limit counts the text as drawn: %s', (_, html, cut) => {
+    render(<HtmlText testID="answer" html={html} />);
+    expect(screen.queryByTestId(CUT_TEST_ID) !== null).toBe(cut);
+  });
+
   it('an answer within the limits is drawn whole, without the cut line', () => {
     const html = '<p>Parágrafo <b>negrito</b>.</p>'.repeat(MAX_ELEMENTS / 2);
     render(<HtmlText testID="answer" html={html} />);
     expect(screen.queryByTestId(CUT_TEST_ID)).toBeNull();
     expect(screen.getAllByText('negrito')).toHaveLength(MAX_ELEMENTS / 2);
+  });
+});
+
+describe('HtmlText: details', () => {
+  const summary = () => screen.getByTestId(DETAILS_SUMMARY_TEST_ID);
+  it.each([
+    ['closed, shows only its summary; a tap opens it, another closes it', '<details><summary>Prazos</summary><p>Até sexta.</p></details><p>Depois</p>', false, 'Prazos'],
+    ['open in the mark-up, shows its content; a tap closes it', '<details open><summary>Prazos</summary><p>Até sexta.</p></details><p>Depois</p>', true, 'Prazos'],
+    ['without a summary, is called "Detalhes"', '<details><p>Até sexta.</p></details><p>Depois</p>', false, 'Detalhes'],
+  ])('a details element %s', (_, html, open, label) => {
+    render(<HtmlText testID="answer" html={html} />);
+    const shown = (isOpen: boolean) => [label, ...(isOpen ? ['Até sexta.'] : []), 'Depois'];
+    expect(lines()).toEqual(shown(open));
+    expect(screen.getByRole('button', { name: label, expanded: open })).toBe(summary());
+    fireEvent.press(summary());
+    expect(lines()).toEqual(shown(!open));
+    expect(screen.getByRole('button', { name: label, expanded: !open })).toBe(summary());
+    fireEvent.press(summary());
+    expect(lines()).toEqual(shown(open));
+  });
+});
+
+describe('HtmlText: tables', () => {
+  it.each([
+    // narrowest, unwrapped, room: widths
+    ['all fit on one line: each its unwrapped width', [20, 30], [50, 80], 200, [50, 80]],
+    ['nothing fits: each its narrowest', [60, 70], [100, 200], 100, [60, 70]],
+    ['between: the room beyond the narrowest shared by how much each would grow', [20, 40], [120, 340], 160, [45, 115]],
+    ['a column that cannot grow keeps its width', [50, 20], [50, 220], 170, [50, 120]],
+    ['an unwrapped width below the narrowest counts as the narrowest', [40, 10], [30, 110], 100, [40, 60]],
+  ])('column widths: %s', (_, narrowest, unwrapped, room, widths) => {
+    const got = tableColumnWidths(narrowest, unwrapped, room);
+    expect(got).toHaveLength(widths.length);
+    got.forEach((width, column) => expect(width).toBeCloseTo(widths[column]));
+  });
+
+  type Found = ReturnType<typeof screen.getByText>;
+  /** Every drawn element that `match` picks, hosts and components alike. */
+  const drawnWhere = (match: (node: Found) => boolean): Found[] => screen.getByTestId('answer').findAll(match);
+
+  /** Reports every hidden measuring cell's width: first on one line, then at its narrowest. */
+  function measureCells(unwrapped: number[], narrowest: number[], room: number) {
+    const layout = (node: Parameters<typeof fireEvent>[0], width: number) =>
+      act(() => fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } }));
+    for (const widths of [unwrapped, narrowest]) {
+      const cells = drawnWhere((node) => node.type === View && typeof node.props.onLayout === 'function' && node.props.style?.padding === 1);
+      expect(cells).toHaveLength(widths.length);
+      cells.forEach((cell, index) => layout(cell, widths[index]));
+    }
+    layout(drawnWhere((node) => node.type === View && typeof node.props.onLayout === 'function')[0], room);
+  }
+
+  const cellOf = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && !['cell', 'columnheader'].includes(node.props.role)) node = node.parent;
+    return node!;
+  };
+
+  it('lays the columns out by their content, centres cells vertically, and bolds and centres th', () => {
+    render(<HtmlText testID="answer" html="<table><tr><th>Prova</th><th>Data</th></tr><tr><td>Uma avaliação longa</td><td>1/3</td></tr></table>" />);
+    // Cells in order: Prova, Data, the long one, 1/3.
+    measureCells([40, 30, 300, 24], [40, 30, 80, 24], 200);
+    // Room for the columns: 200 less 3 spacings of 2; narrowest 80 + 30, unwrapped 300 + 30.
+    const share = (194 - 110) / (330 - 110);
+    expect(flat(cellOf('Uma avaliação longa') as never)).toMatchObject({ justifyContent: 'center' });
+    expect(StyleSheet.flatten(cellOf('Uma avaliação longa').props.style).width).toBeCloseTo(80 + 220 * share);
+    expect(StyleSheet.flatten(cellOf('1/3').props.style).width).toBeCloseTo(30);
+    expect(flat(screen.getByText('Prova'))).toMatchObject({ fontWeight: 'bold', textAlign: 'center' });
+    expect(flat(screen.getByText('1/3')).fontWeight).toBeUndefined();
+  });
+
+  it('another table in the same place is measured anew', () => {
+    const view = render(<HtmlText testID="answer" html="<table><tr><td>A</td><td>B</td></tr></table>" />);
+    measureCells([10, 10], [10, 10], 300);
+    expect(StyleSheet.flatten(cellOf('B').props.style).width).toBeCloseTo(10);
+    view.rerender(<HtmlText testID="answer" html="<table><tr><td>A</td><td>B</td><td>C</td></tr></table>" />);
+    measureCells([10, 20, 30], [10, 20, 30], 300);
+    expect(StyleSheet.flatten(cellOf('C').props.style).width).toBeCloseTo(30);
+  });
+
+  it.each([
+    ['no border', '<table>', 0, 0],
+    ['border="1"', '<table border="1">', 1, 1],
+    ['an empty border', '<table border>', 1, 1],
+    ['border="3"', '<table border="3">', 3, 1],
+    ['border="0"', '<table border="0">', 0, 0],
+  ])('%s: the table’s and the cells’ borders', (_, open, table, cell) => {
+    render(<HtmlText testID="answer" html={`${open}<caption>Notas</caption><tr><td>A</td><td>B</td></tr></table>`} />);
+    measureCells([10, 10], [10, 10], 300);
+    const grid = drawnWhere((node) => node.type === View && node.props.role === 'row')[0].parent!;
+    expect(StyleSheet.flatten(grid.props.style).borderWidth).toBe(table);
+    expect(StyleSheet.flatten(cellOf('A').props.style).borderWidth).toBe(cell);
+    // As wide as its columns: the caption is centred over them, not over the page.
+    const tableView = drawnWhere((node) => node.type === View && node.props.role === 'table')[0];
+    expect(StyleSheet.flatten(tableView.props.style).width).toBeCloseTo(10 + 10 + 3 * 2 + 2 * table);
+    expect(flat(screen.getByText('Notas')).textAlign).toBe('center');
+  });
+});
+
+describe('HtmlText: what a screen reader is told', () => {
+  it('lists are lists of items, with the bullets left out of what is spoken', () => {
+    render(<HtmlText testID="answer" html="<ul><li>um</li><li>dois</li></ul><ol><li>três</li></ol>" />);
+    const isList = (node: { type: unknown; props: { role?: string } }) => typeof node.type === 'string' && node.props.role === 'list';
+    const lists = screen.getByTestId('answer').findAll(isList);
+    expect(lists).toHaveLength(2);
+    const items = screen.getAllByTestId(LIST_ITEM_TEST_ID);
+    expect(items.map((item) => item.props.role)).toEqual(['listitem', 'listitem', 'listitem']);
+    const listOf = (item: (typeof items)[number]) => {
+      let node = item.parent;
+      while (node && !isList(node)) node = node.parent;
+      return node;
+    };
+    expect(items.map((item) => lists.indexOf(listOf(item)!))).toEqual([0, 0, 1]);
+    // Drawn, but hidden from a screen reader, which says "list" itself; the numbers are read.
+    expect(screen.getAllByText('•', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryByText('•')).toBeNull();
+    expect(screen.getByText('1.')).toBeTruthy();
   });
 });
 

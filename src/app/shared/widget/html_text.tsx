@@ -1,15 +1,25 @@
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, Platform, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { App } from '../config/app';
 import { useColors, type Palette } from '../theme';
 import { BLOCK_TAGS, isBlock, parseHtml, type HtmlElement, type HtmlNode } from './html_tree';
 import { parseInlineStyle } from './inline_style';
+import { LabelledPressable } from './labelled_pressable';
+import { tableColumnWidths } from './html_table_layout';
 
 export { DROPPED_TAGS } from './html_tree';
 
 /** The test id of every list item drawn with its marker. */
 export const LIST_ITEM_TEST_ID = 'html.list_item';
+/** The test id of a `details` element's summary, which opens and closes it. */
+export const DETAILS_SUMMARY_TEST_ID = 'html.details.summary';
+/** The disclosure triangle before a `details` element's summary, as a browser draws it. */
+export const DISCLOSURE = { closed: '▸', open: '▾' } as const;
+/** What a `details` without a `summary` is called, as a browser calls it. */
+export const DETAILS_LABEL = 'Detalhes';
+/** The markers of unordered lists, by how many lists hold the list: disc, circle, then square. */
+export const BULLETS = ['•', '◦', '▪'] as const;
 /** The line that ends a fragment too large to be drawn whole (see `MAX_ELEMENTS`). */
 export const CUT_TEXT = '… (resposta cortada)';
 export const CUT_TEST_ID = 'html.cut';
@@ -59,7 +69,7 @@ export function imageSource(src: string, apiBaseUrl: string): string | undefined
 
 // The look of a plain HTML page on a phone: 14 px text, margins in em of the element's size.
 const BASE_FONT_SIZE = 14;
-const INDENT = 30;
+const INDENT = 40;
 const SMALLER = 0.83;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -112,8 +122,12 @@ interface Scope {
   contentWidth: number;
   /** Inside a list: a list in it has no margin above or below. */
   inList: boolean;
+  /** How many `ul` and `ol` hold this point: an unordered list's marker changes with it. */
+  listDepth: number;
   /** The address an image is loaded from, or undefined when it may not be. */
   imageSource: (src: string) => string | undefined;
+  /** Which `details` elements are open, and a tap on one's summary. */
+  details: { isOpen: (element: HtmlElement) => boolean; toggle: (element: HtmlElement) => void };
 }
 
 const hasContent = (node: HtmlNode): boolean =>
@@ -175,10 +189,21 @@ function renderInline(node: HtmlNode, key: number, scope: Scope, shift?: Map<str
   // A link is announced as one, but a tap on it opens nothing.
   const link = isSafeLink(node) ? ({ accessible: true, accessibilityRole: 'link' } as const) : undefined;
   return (
-    <Text key={key} style={format.style} {...link}>
+    <Text key={key} style={format.style} {...link} {...emphasisRole(node.name)}>
       {children}
     </Text>
   );
+}
+
+/**
+ * Bold and italic text as a screen reader's emphasis: on the web `strong` and `em` (the phones'
+ * readers have no such role, and hear the words as they are).
+ */
+function emphasisRole(name: string): object | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  if (name === 'b' || name === 'strong') return { role: 'strong' };
+  if (name === 'i' || name === 'em') return { role: 'emphasis' };
+  return undefined;
 }
 
 /** One thing in a column of blocks (a block, or a line of text), and the vertical margins it asks for. */
@@ -322,6 +347,10 @@ function blockBox(element: HtmlElement, scope: Scope): Box {
   if (name === 'hr') {
     return { top: HR_MARGIN, bottom: HR_MARGIN, draw: (key, margins) => <View key={key} style={[styles.rule, { backgroundColor: scope.colors.rule }, margins]} /> };
   }
+  if (name === 'details') return detailsBox(element, scope);
+  if (name === 'table') {
+    return { top: 0, bottom: 0, draw: (key, margins) => <HtmlTable key={key} element={element} scope={scope} margins={margins} /> };
+  }
   const { backgroundColor, ...ownText } = parseInlineStyle(attributes.style);
   const look = blockLook(element, scope, ownText);
   const inner: Scope = {
@@ -329,6 +358,7 @@ function blockBox(element: HtmlElement, scope: Scope): Box {
     fontSize: look.fontSize,
     text: { ...scope.text, ...look.text },
     inList: scope.inList || LISTS.has(name),
+    listDepth: scope.listDepth + (name === 'ul' || name === 'ol' ? 1 : 0),
   };
   const isList = name === 'ul' || name === 'ol';
   const column = collapse(isList ? listBoxes(element, inner) : childBoxes(element.children, inner));
@@ -349,6 +379,7 @@ function blockBox(element: HtmlElement, scope: Scope): Box {
         key={key}
         style={[look.view, margins, (BLOCK_TAGS.has(name) || isList) && { backgroundColor }]}
         accessibilityRole={heading ? 'header' : undefined}
+        role={isList ? 'list' : undefined}
         // An answer's headings sit below the screen's title and its question: h1 becomes level 3.
         {...(heading ? ({ 'aria-level': Math.min(6, Number(name.slice(1)) + 2) } as object) : {})}
       >
@@ -394,9 +425,12 @@ export function listNumber(n: number, type: string | undefined): string {
   return String(n);
 }
 
-/** The markers of a list's items: "•", or the numbers from `start` (or each item's `value`). */
-function listMarkers(list: HtmlElement, items: HtmlElement[]): string[] {
-  if (list.name === 'ul') return items.map(() => '•');
+/**
+ * The markers of a list's items: for an unordered list the bullet of its depth (`depth` lists
+ * around it), else the numbers from `start` (or each item's `value`).
+ */
+function listMarkers(list: HtmlElement, items: HtmlElement[], depth: number): string[] {
+  if (list.name === 'ul') return items.map(() => BULLETS[Math.min(depth, BULLETS.length - 1)]);
   const reversed = list.attributes.reversed !== undefined;
   const step = reversed ? -1 : 1;
   let next = integer(list.attributes.start) ?? (reversed ? items.length : 1);
@@ -410,13 +444,12 @@ function listMarkers(list: HtmlElement, items: HtmlElement[]): string[] {
 /** A list's children as boxes: each item a row of its marker and its content; anything else in the items' column, without a marker. */
 function listBoxes(list: HtmlElement, scope: Scope): Box[] {
   const items = list.children.filter((child): child is HtmlElement => typeof child !== 'string' && child.name === 'li');
-  const markers = listMarkers(list, items);
+  const markers = listMarkers(list, items, scope.listDepth - 1);
   const longest = Math.max(0, ...markers.map((marker) => marker.length));
   const markerWidth = Math.max(INDENT, (longest + 1) * scope.fontSize * 0.6);
   const markerBox: ViewStyle = { width: markerWidth, paddingRight: scope.fontSize * 0.3 };
   const markerText: TextStyle = {
     fontSize: scope.fontSize,
-    lineHeight: scope.fontSize * 1.3,
     color: scope.text.color ?? scope.colors.text,
     fontWeight: scope.text.fontWeight,
     fontStyle: scope.text.fontStyle,
@@ -434,8 +467,8 @@ function listBoxes(list: HtmlElement, scope: Scope): Box[] {
           top: body.top,
           bottom: body.bottom,
           draw: (key, margins) => (
-            <View key={key} style={[styles.row, margins]} testID={LIST_ITEM_TEST_ID}>
-              <View style={markerBox}>
+            <View key={key} style={[styles.row, margins]} role="listitem" testID={LIST_ITEM_TEST_ID}>
+              <View style={markerBox} {...(list.name === 'ul' ? hiddenFromReaders : undefined)}>
                 <Text style={markerText}>{marker}</Text>
               </View>
               <View style={styles.itemBody}>{drawColumn(body)}</View>
@@ -455,6 +488,233 @@ function listBoxes(list: HtmlElement, scope: Scope): Box[] {
         )),
     }));
   });
+}
+
+const hiddenFromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+const isElement = (node: HtmlNode, name: string): node is HtmlElement => typeof node !== 'string' && node.name === name;
+
+/**
+ * A `details` element: its summary (or "Detalhes" without one) after a disclosure triangle, and
+ * the rest of its content only while it is open, its margins collapsing with those around as a
+ * block's do. It opens as the mark-up says (`open`); a tap on the summary opens and closes it.
+ */
+function detailsBox(element: HtmlElement, scope: Scope): Box {
+  const open = scope.details.isOpen(element);
+  const summary = element.children.find((child) => isElement(child, 'summary'));
+  const rest = element.children.filter((child) => child !== summary);
+  const label = (summary === undefined ? '' : textOf(summary).trim()) || DETAILS_LABEL;
+  const summaryColumn = collapse(childBoxes(summary === undefined ? [DETAILS_LABEL] : (summary as HtmlElement).children, scope));
+  const summaryBox: Box = {
+    top: 0,
+    bottom: 0,
+    draw: (key, margins) => (
+      <LabelledPressable
+        key={key}
+        onPress={() => scope.details.toggle(element)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-expanded={open}
+        testID={DETAILS_SUMMARY_TEST_ID}
+        style={[styles.row, margins]}
+      >
+        <Text style={[{ fontSize: scope.fontSize, color: scope.colors.text }, scope.text, disclosureStyle]} {...hiddenFromReaders}>
+          {open ? DISCLOSURE.open : DISCLOSURE.closed}
+        </Text>
+        <View style={styles.itemBody}>{drawColumn(summaryColumn, summaryColumn.top, summaryColumn.bottom)}</View>
+      </LabelledPressable>
+    ),
+  };
+  const column = collapse([summaryBox, ...(open ? childBoxes(rest, scope) : [])]);
+  return {
+    top: column.top,
+    bottom: column.bottom,
+    draw: (key, margins) => (
+      <View key={key} style={margins}>
+        {drawColumn(column)}
+      </View>
+    ),
+  };
+}
+
+/** A browser's default spacing between a table's cells and around them, and a cell's padding. */
+const BORDER_SPACING = 2;
+const CELL_PADDING = 1;
+/** Room wide enough for any cell's content on one line, where cells are measured. */
+const MEASURE_ROOM = 100_000;
+
+/** The width of a table's border: `border` alone or empty is 1, as a browser reads it. */
+function tableBorder(value: string | undefined): number {
+  if (value === undefined) return 0;
+  if (value.trim() === '') return 1;
+  return integer(value) ?? 1;
+}
+
+interface TableParts {
+  caption: HtmlElement | undefined;
+  /** The rows, the header's first and the footer's last, each a list of its cells. */
+  rows: HtmlElement[][];
+  /** Content outside rows and the caption, drawn above the table as a browser moves it there. */
+  fostered: HtmlNode[];
+}
+
+function tableParts(table: HtmlElement): TableParts {
+  const head: HtmlElement[] = [];
+  const body: HtmlElement[] = [];
+  const foot: HtmlElement[] = [];
+  const fostered: HtmlNode[] = [];
+  let caption: HtmlElement | undefined;
+  const rowsOf = (group: HtmlElement) => group.children.filter((child): child is HtmlElement => isElement(child, 'tr'));
+  for (const child of table.children) {
+    if (isElement(child, 'tr')) body.push(child);
+    else if (isElement(child, 'thead')) head.push(...rowsOf(child));
+    else if (isElement(child, 'tbody')) body.push(...rowsOf(child));
+    else if (isElement(child, 'tfoot')) foot.push(...rowsOf(child));
+    else if (isElement(child, 'caption') && caption === undefined) caption = child;
+    else fostered.push(child);
+  }
+  const cellsOf = (row: HtmlElement) =>
+    row.children.filter((child): child is HtmlElement => isElement(child, 'td') || isElement(child, 'th'));
+  return { caption, rows: [...head, ...body, ...foot].map(cellsOf), fostered };
+}
+
+type MeasurePhase = 'unwrapped' | 'narrowest';
+
+interface TableProps {
+  element: HtmlElement;
+  scope: Scope;
+  margins: Margins;
+}
+
+/** A number for each table element, so that another table drawn in the same place is measured anew. */
+const tableIds = new WeakMap<HtmlElement, number>();
+let nextTableId = 0;
+function tableId(table: HtmlElement): number {
+  let id = tableIds.get(table);
+  if (id === undefined) {
+    id = nextTableId++;
+    tableIds.set(table, id);
+  }
+  return id;
+}
+
+/** A table, measured anew for another table or another text size. */
+function HtmlTable(props: TableProps) {
+  const { fontScale } = useWindowDimensions();
+  return <TableLayout key={`${tableId(props.element)}.${fontScale}`} {...props} />;
+}
+
+/**
+ * A laid-out view's width. On the web the layout event rounds it to whole pixels, and a cell
+ * given its rounded-down width would wrap: there the element's own width is read, to the fraction.
+ */
+function layoutWidth(event: LayoutChangeEvent): number {
+  const target = (event.nativeEvent as { target?: unknown }).target as { getBoundingClientRect?: () => { width: number } } | undefined;
+  return typeof target?.getBoundingClientRect === 'function' ? target.getBoundingClientRect().width : event.nativeEvent.layout.width;
+}
+
+/**
+ * A table laid out as a browser's automatic layout does: first each cell is measured on one line
+ * and at its narrowest (hidden, one after the other), then the columns get `tableColumnWidths`
+ * of the room the table has, the table is as wide as its columns (never wider than the room,
+ * unless its words are), each cell's content is centred vertically in its row, a `th` is bold and
+ * centred, `border` draws the table's and the cells' borders, and the caption is centred over
+ * the table.
+ */
+function TableLayout({ element, scope, margins }: TableProps) {
+  const { caption, rows, fostered } = tableParts(element);
+  const border = tableBorder(element.attributes.border);
+  const cellBorder = border > 0 ? 1 : 0;
+  const cells = rows.flat();
+  const [room, setRoom] = useState<number>();
+  const [phase, setPhase] = useState<MeasurePhase>('unwrapped');
+  // The widths of the cells, in the order of `cells`: reported one by one, then published at once.
+  const reported = useRef<Record<MeasurePhase, number[]>>({ unwrapped: [], narrowest: [] });
+  const reportedCount = useRef<Record<MeasurePhase, number>>({ unwrapped: 0, narrowest: 0 });
+  const [measured, setMeasured] = useState<Record<MeasurePhase, number[]> | undefined>(cells.length === 0 ? { unwrapped: [], narrowest: [] } : undefined);
+  const onCellLayout = (at: MeasurePhase, index: number) => (event: LayoutChangeEvent) => {
+    const widths = reported.current[at];
+    if (widths[index] === undefined) reportedCount.current[at] += 1;
+    widths[index] = layoutWidth(event);
+    if (reportedCount.current[at] < cells.length) return;
+    if (at === 'unwrapped') setPhase('narrowest');
+    else setMeasured({ unwrapped: [...reported.current.unwrapped], narrowest: [...widths] });
+  };
+
+  const cellLook = (cell: HtmlElement) => {
+    const { backgroundColor, ...ownText } = parseInlineStyle(cell.attributes.style);
+    const text: TextStyle = { ...scope.text, ...(cell.name === 'th' ? { fontWeight: 'bold', textAlign: 'center' } : undefined), ...ownText };
+    const column = collapse(childBoxes(cell.children, { ...scope, text }));
+    return { backgroundColor, content: drawColumn(column, column.top, column.bottom) };
+  };
+  const cellBox: ViewStyle = { padding: CELL_PADDING, borderWidth: cellBorder, borderColor: scope.colors.rule };
+  const fosteredColumn = collapse(childBoxes(fostered, scope));
+
+  let table: ReactNode = null;
+  if (measured === undefined) {
+    let index = 0;
+    table = (
+      <View style={styles.measuring} {...hiddenFromReaders}>
+        <View style={{ width: phase === 'unwrapped' ? MEASURE_ROOM : 0, alignItems: 'flex-start' }}>
+          {cells.map((cell) => {
+            const at = index++;
+            return (
+              <View key={`${phase}.${at}`} style={cellBox} onLayout={onCellLayout(phase, at)}>
+                {cellLook(cell).content}
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    );
+  } else if (room !== undefined) {
+    const columns = Math.max(0, ...rows.map((row) => row.length));
+    const narrowest = Array<number>(columns).fill(0);
+    const unwrapped = Array<number>(columns).fill(0);
+    let index = 0;
+    for (const row of rows) {
+      row.forEach((_, column) => {
+        narrowest[column] = Math.max(narrowest[column], measured.narrowest[index] ?? 0);
+        unwrapped[column] = Math.max(unwrapped[column], measured.unwrapped[index] ?? 0);
+        index += 1;
+      });
+    }
+    const frame = 2 * border + BORDER_SPACING * (columns + 1);
+    const widths = tableColumnWidths(narrowest, unwrapped, room - frame);
+    const tableWidth = widths.reduce((total, width) => total + width, frame);
+    const captionColumn = caption && collapse(childBoxes(caption.children, { ...scope, text: { ...scope.text, textAlign: 'center' } }));
+    table = (
+      <View style={{ width: tableWidth }} role="table">
+        {captionColumn && <View>{drawColumn(captionColumn)}</View>}
+        {columns > 0 && (
+          <View style={[styles.tableGrid, { borderWidth: border, borderColor: scope.colors.rule }]}>
+            {rows.map((row, r) => (
+              <View key={r} style={styles.tableRow} role="row">
+                {row.map((cell, column) => {
+                  const look = cellLook(cell);
+                  return (
+                    <View
+                      key={column}
+                      style={[cellBox, styles.tableCell, { width: widths[column], backgroundColor: look.backgroundColor }]}
+                      role={cell.name === 'th' ? 'columnheader' : 'cell'}
+                    >
+                      {look.content}
+                    </View>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={margins} onLayout={(event) => setRoom(layoutWidth(event))}>
+      {drawColumn(fosteredColumn)}
+      {table}
+    </View>
+  );
 }
 
 interface Size {
@@ -546,9 +806,14 @@ const styles = {
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignSelf: 'stretch' },
   cell: { flex: 1, padding: 2 },
   itemBody: { flexShrink: 1, flexGrow: 1 },
+  measuring: { height: 0, overflow: 'hidden' },
+  tableGrid: { padding: BORDER_SPACING, rowGap: BORDER_SPACING },
+  tableRow: { flexDirection: 'row', columnGap: BORDER_SPACING },
+  tableCell: { justifyContent: 'center' },
 } as const satisfies Record<string, ViewStyle>;
 
 const cutStyle: TextStyle = { fontSize: BASE_FONT_SIZE, fontStyle: 'italic' };
+const disclosureStyle: TextStyle = { width: BASE_FONT_SIZE * 1.1 };
 
 interface Props {
   /** One HTML fragment from the network. */
@@ -569,13 +834,25 @@ export function HtmlText({ html, contentWidth, testID }: Props) {
   const palette = useColors();
   const width = contentWidth ?? window.width;
   const { root, cut } = useMemo(() => parseHtml(html), [html]);
+  // The `details` elements tapped open or closed, against what their mark-up says.
+  const [toggled, setToggled] = useState<ReadonlySet<HtmlElement>>(() => new Set());
   const scope: Scope = {
     colors: htmlColors(palette),
     fontSize: BASE_FONT_SIZE,
     text: {},
     contentWidth: width,
     inList: false,
+    listDepth: 0,
     imageSource: (src) => imageSource(src, App.apiBaseUrl),
+    details: {
+      isOpen: (element) => (element.attributes.open !== undefined) !== toggled.has(element),
+      toggle: (element) =>
+        setToggled((before) => {
+          const after = new Set(before);
+          if (!after.delete(element)) after.add(element);
+          return after;
+        }),
+    },
   };
   const column = collapse(childBoxes(root.children, scope));
   return (

@@ -87,6 +87,8 @@ const KEPT_ATTRIBUTES: Record<string, readonly string[]> = {
   img: ['src', 'alt', 'width', 'height'],
   ol: ['start', 'type', 'reversed'],
   li: ['value'],
+  table: ['border'],
+  details: ['open'],
 };
 
 /**
@@ -110,7 +112,10 @@ function keptAttributes(name: string, attributes: Record<string, string>): Recor
 
 export interface ParsedHtml {
   root: HtmlElement;
-  /** True when the fragment held more than `MAX_ELEMENTS` elements or `MAX_TEXT_LENGTH` characters of text. */
+  /**
+   * True when the fragment held more than `MAX_ELEMENTS` elements or `MAX_TEXT_LENGTH` characters
+   * of text, counted as drawn: a run of whitespace outside `pre` counts once.
+   */
   cut: boolean;
 }
 
@@ -128,6 +133,10 @@ export function parseHtml(html: string): ParsedHtml {
   let elements = 0;
   let textLength = 0;
   let cut = false;
+  // Open `pre` elements, whose whitespace is drawn as written; and whether the last character
+  // counted was a collapsed space (a block's start counts as one: its leading spaces are not drawn).
+  let preDepth = 0;
+  let afterSpace = true;
 
   const parser = new Parser(
     {
@@ -153,7 +162,9 @@ export function parseHtml(html: string): ParsedHtml {
         open[open.length - 1].children.push(element);
         if (BLOCK_TAGS.has(name)) {
           for (let i = open.length - 1; i > 0 && !isBlock(open[i]); i--) open[i].holdsBlock = true;
+          afterSpace = true;
         }
+        if (name === 'pre') preDepth += 1;
         open.push(element);
         opened.push('kept');
       },
@@ -161,19 +172,25 @@ export function parseHtml(html: string): ParsedHtml {
         if (cut) return;
         const start = opened.pop();
         if (start === 'dropped') droppedDepth -= 1;
-        else if (start === 'kept') open.pop();
+        else if (start === 'kept') {
+          const element = open.pop();
+          if (element?.name === 'pre') preDepth -= 1;
+          if (element && BLOCK_TAGS.has(element.name)) afterSpace = true;
+        }
       },
       ontext(whole) {
         if (cut || droppedDepth > 0) return;
         let text = whole;
-        if (textLength + text.length > MAX_TEXT_LENGTH) {
+        const counted = drawnLength(text, preDepth > 0, afterSpace, MAX_TEXT_LENGTH - textLength);
+        afterSpace = counted.afterSpace;
+        if (counted.end < text.length) {
           cut = true;
           // Not between the two halves of a character outside the Basic Multilingual Plane.
-          let end = MAX_TEXT_LENGTH - textLength;
+          let end = counted.end;
           if (end > 0 && /[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
           text = text.slice(0, end);
         }
-        textLength += text.length;
+        textLength += counted.length;
         const children = open[open.length - 1].children;
         const last = children.length - 1;
         if (typeof children[last] === 'string') children[last] += text;
@@ -191,6 +208,25 @@ export function parseHtml(html: string): ParsedHtml {
 }
 
 const WHITESPACE = /[ \t\n\r\f]+/g;
+const SPACE_CHARACTERS = new Set([' ', '\t', '\n', '\r', '\f']);
+
+/**
+ * How many characters of `text` are drawn, up to `room` of them: outside `pre` a run of
+ * whitespace counts once (none after `afterSpace`). `end` is where the text is cut, its length
+ * when all of it fits.
+ */
+function drawnLength(text: string, pre: boolean, afterSpace: boolean, room: number): { length: number; end: number; afterSpace: boolean } {
+  let length = 0;
+  let space = afterSpace;
+  for (let i = 0; i < text.length; i++) {
+    const isSpace = !pre && SPACE_CHARACTERS.has(text[i]);
+    if (isSpace && space) continue;
+    if (length === room) return { length, end: i, afterSpace: space };
+    length += 1;
+    space = isSpace;
+  }
+  return { length, end: text.length, afterSpace: space };
+}
 
 /**
  * Collapses whitespace as HTML does: in each line of inline content, a run of spaces and line

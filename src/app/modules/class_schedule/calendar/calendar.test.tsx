@@ -71,12 +71,12 @@ describe('Calendar in month mode on 15 March 2021', () => {
     expect(shownDays()).toEqual({ first: '2021-03-28', last: '2021-05-01', count: 35, selected: ['2021-04-01'] });
   });
 
-  it('the left arrow selects 1 February with its grid, reports February and no date', async () => {
-    const { calls, onDateSelected } = await drawCalendar({ isExpanded: true });
+  it('the left arrow selects 1 February with its grid, reports February and then local midnight of 1 February', async () => {
+    const { calls } = await drawCalendar({ isExpanded: true });
     fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
-    expect(calls).toEqual(['range 2021-02-01..2021-02-28']);
-    expect(onDateSelected).not.toHaveBeenCalled();
+    expect(calls).toEqual(['range 2021-02-01..2021-02-28', `date ${new Date(2021, 1, 1).toISOString()}`]);
     expect(title()).toBe('FEVEREIRO 2021');
+    expect(screen.getByTestId('calendar.mode.date')).toHaveTextContent('SEG FEV 01, 2021');
     expect(shownDays()).toEqual({ first: '2021-01-31', last: '2021-03-06', count: 35, selected: ['2021-02-01'] });
   });
 
@@ -156,11 +156,11 @@ describe('Calendar modes', () => {
     fireEvent.press(screen.getByRole('button', { name: /mostrar o mês inteiro/ }));
     expect(shownDays().count).toBe(35);
     fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-    expect(calls).toEqual(['range 2021-04-01..2021-04-30']);
+    expect(calls).toEqual(['range 2021-04-01..2021-04-30', `date ${new Date(2021, 3, 1).toISOString()}`]);
     expect(shownDays()).toMatchObject({ first: '2021-03-28', selected: ['2021-04-01'] });
     fireEvent.press(screen.getByRole('button', { name: /mostrar só a semana/ }));
-    // A month move keeps the week row.
-    expect(shownDays()).toEqual({ first: '2021-03-14', last: '2021-03-20', count: 7, selected: [] });
+    // The week row is the week of the 1st the month move selected.
+    expect(shownDays()).toEqual({ first: '2021-03-28', last: '2021-04-03', count: 7, selected: ['2021-04-01'] });
   });
 });
 

@@ -30,7 +30,7 @@ const TITLE_WIDTH = 170;
 const DAY_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 export interface CalendarProps {
-  /** The day the user picked, after a week move, and after "Hoje" (then the current moment). */
+  /** The day the user picked, after a week or month move (then the month's 1st), and after "Hoje" (then the current moment). */
   onDateSelected?: (date: Date) => void;
   /** The month or week the view moved to. */
   onRangeSelected?: (range: Range) => void;

@@ -76,13 +76,16 @@ describe('the navigation table', () => {
   });
 
   it.each([
-    ['previous', previousMonth, 'fevereiro 2021', '2021-02-01', '2021-01-31..2021-03-06', 'range 2021-02-01..2021-02-28'],
-    ['next', nextMonth, 'abril 2021', '2021-04-01', '2021-03-28..2021-05-01', 'range 2021-04-01..2021-04-30'],
-  ])('the %s month selects its 1st, reports its range and no date, and keeps the week row', (_label, move, title, selected, grid, range) => {
+    ['previous month from March', previousMonth, 'fevereiro 2021', '2021-02-01', '2021-01-31..2021-03-06', '2021-01-31..2021-02-06', 'range 2021-02-01..2021-02-28'],
+    ['next month from March', nextMonth, 'abril 2021', '2021-04-01', '2021-03-28..2021-05-01', '2021-03-28..2021-04-03', 'range 2021-04-01..2021-04-30'],
+    ['previous month from January', (s: CalendarState) => previousMonth(onTheDay(s, new Date(2021, 0, 20))), 'dezembro 2020', '2020-12-01', '2020-11-29..2021-01-02', '2020-11-29..2020-12-05', 'range 2020-12-01..2020-12-31'],
+    ['next month from December', (s: CalendarState) => nextMonth(onTheDay(s, new Date(2021, 11, 31))), 'janeiro 2022', '2022-01-01', '2021-12-26..2022-02-05', '2021-12-26..2022-01-01', 'range 2022-01-01..2022-01-31'],
+  ])('the %s selects its 1st as a tap would: its week row and grid, its range, then the date', (_label, move, title, selected, grid, week, range) => {
     const step = move(MARCH_15);
-    expect(reports(step)).toEqual([range]);
-    expect(summary(step.state)).toEqual({ selected, title, grid, week: '2021-03-14..2021-03-20', isExpanded: true });
-    expect(step.state.selectedDate).toEqual(new Date(`${selected}T00:00:00-03:00`));
+    const first = new Date(`${selected}T00:00:00-03:00`);
+    expect(reports(step)).toEqual([range, `date ${first.toISOString()}`]);
+    expect(summary(step.state)).toEqual({ selected, title, grid, week, isExpanded: true });
+    expect(step.state.selectedDate).toEqual(first);
   });
 
   it.each([
@@ -97,9 +100,13 @@ describe('the navigation table', () => {
     expect(summary(step.state)).toEqual({ selected, title: 'março 2021', grid: '2021-02-28..2021-04-03', week: `${first}..${last}`, isExpanded: true });
   });
 
-  it('a week move into another month changes the title but not the month grid', () => {
-    const lastWeek = onTheDay(MARCH_15, new Date(2021, 2, 29));
-    expect(summary(nextWeek(lastWeek).state)).toMatchObject({ selected: '2021-04-05', title: 'abril 2021', grid: '2021-02-28..2021-04-03' });
+  it.each<[string, (state: CalendarState) => CalendarStep, Date, string, string, string]>([
+    ['forward into April', nextWeek, new Date(2021, 2, 29), '2021-04-05', 'abril 2021', '2021-03-28..2021-05-01'],
+    ['back into December', previousWeek, new Date(2021, 0, 3, 10, 30), '2020-12-27', 'dezembro 2020', '2020-11-29..2021-01-02'],
+    ['within the month', nextWeek, new Date(2021, 2, 8), '2021-03-15', 'março 2021', '2021-02-28..2021-04-03'],
+  ])('a week move %s shows the grid of the month its title names', (_label, move, from, selected, title, grid) => {
+    const step = move(onTheDay(MARCH_15, from));
+    expect(summary(step.state)).toMatchObject({ selected, title, grid });
   });
 
   it('"Hoje" selects the current moment, not midnight, with its week and month', () => {
@@ -115,14 +122,13 @@ describe('the navigation table', () => {
     });
   });
 
-  it('a tap on a day of a grid left behind by week moves goes to the day’s own month', () => {
-    // Seven weeks on from 15 March the month grid still shows March.
+  it('after any number of week moves the grid is the month of the title, and a tap in it stays in that month', () => {
     let state = MARCH_15;
     for (let i = 0; i < 7; i++) state = nextWeek(state).state;
-    expect(summary(state)).toMatchObject({ selected: '2021-05-03', title: 'maio 2021', grid: '2021-02-28..2021-04-03' });
-    const step = selectDay(state, new Date(2021, 2, 20));
-    expect(reports(step)).toEqual(['range 2021-03-01..2021-03-31', `date ${new Date(2021, 2, 20).toISOString()}`]);
-    expect(summary(step.state)).toMatchObject({ selected: '2021-03-20', title: 'março 2021', grid: '2021-02-28..2021-04-03' });
+    expect(summary(state)).toMatchObject({ selected: '2021-05-03', title: 'maio 2021', grid: '2021-04-25..2021-06-05' });
+    const step = selectDay(state, new Date(2021, 4, 20));
+    expect(reports(step)).toEqual([`date ${new Date(2021, 4, 20).toISOString()}`]);
+    expect(summary(step.state)).toMatchObject({ selected: '2021-05-20', title: 'maio 2021', grid: '2021-04-25..2021-06-05' });
   });
 });
 

@@ -44,10 +44,19 @@ function moveToMonth(state: CalendarState, first: Date): CalendarStep {
   };
 }
 
-/** Selects `date` with its week row and reports the week's range, then the date. */
+/**
+ * Selects `date` with its week row and its month grid (so the grid always shows the month of the
+ * title), and reports the week's range, then the date.
+ */
 function moveToWeek(state: CalendarState, date: Date): CalendarStep {
   return {
-    state: { ...state, selectedDate: date, selectedWeeksDays: dates.weekDays(date), displayMonth: displayMonthOf(date) },
+    state: {
+      ...state,
+      selectedDate: date,
+      selectedWeeksDays: dates.weekDays(date),
+      selectedMonthsDays: dates.monthGrid(date),
+      displayMonth: displayMonthOf(date),
+    },
     reports: [
       { kind: 'range', range: new Range(dates.firstDayOfWeek(date), dates.lastDayOfWeek(date)) },
       { kind: 'date', date },
@@ -55,16 +64,18 @@ function moveToWeek(state: CalendarState, date: Date): CalendarStep {
   };
 }
 
-/** A month move keeps the week row and reports no date. */
+/**
+ * A month move selects the new month's 1st as a tap on it would: its week row and grid, the
+ * month's range, then the date, so the owner shows the day the bar names.
+ */
 export function nextMonth(state: CalendarState): CalendarStep {
-  return moveToMonth(state, dates.nextMonth(state.selectedDate));
+  return selectDay(state, dates.nextMonth(state.selectedDate));
 }
 
 export function previousMonth(state: CalendarState): CalendarStep {
-  return moveToMonth(state, dates.previousMonth(state.selectedDate));
+  return selectDay(state, dates.previousMonth(state.selectedDate));
 }
 
-/** A week move keeps the month grid. */
 export function nextWeek(state: CalendarState): CalendarStep {
   return moveToWeek(state, dates.nextWeek(state.selectedDate));
 }
@@ -96,9 +107,8 @@ function monthNumber(date: Date): number {
 
 /**
  * A tap on the tile of `day` (local midnight): first a move to its month when it lies in another
- * one (as the arrows move, with the month's range), then `day` selected with its week row and
- * month grid, then the date reported. A day of a grid left behind by week moves may lie more than
- * one month away: the move goes to the day's own month, so the title always names it.
+ * one (with the month's range), then `day` selected with its week row and month grid, then the
+ * date reported.
  */
 export function selectDay(state: CalendarState, day: Date): CalendarStep {
   const moved = monthNumber(day) === monthNumber(state.selectedDate) ? { state, reports: [] } : moveToMonth(state, dates.firstDayOfMonth(day));

@@ -40,9 +40,14 @@ describe('what the subject screens draw', () => {
       [['Nota 1', '7.0'], ['Nota 2', undefined], ['Nota SPA', undefined], ['Nota RE 1', '6.5'], ['Nota RE 2', undefined]],
     ],
     [
-      'the items in reply order, a repeated label at its first place with its last value, with a formula',
+      'every item in reply order, with a formula, also two items of the same label',
       new GradesAbsences({ idFormNota: '9', nota1: '7.0', grades: items(['Entrega parcial', '6.0'], ['Apresentação', '8.0'], ['Entrega parcial', '9.0']) }),
-      [['Entrega parcial', '9.0'], ['Apresentação', '8.0']],
+      [['Entrega parcial', '6.0'], ['Apresentação', '8.0'], ['Entrega parcial', '9.0']],
+    ],
+    [
+      'two items of the same label next to each other, a label left out as "-"',
+      new GradesAbsences({ idFormNota: '9', grades: items(['Entrega parcial', '9.0'], ['Entrega parcial', '8.8'], [undefined, '7.0']) }),
+      [['Entrega parcial', '9.0'], ['Entrega parcial', '8.8'], ['-', '7.0']],
     ],
     ['no rows for a formula without items', new GradesAbsences({ idFormNota: '9' }), []],
   ])('the rows are %s', (_label, subject, rows) => {

@@ -32,8 +32,8 @@ export interface GradeRow {
 }
 
 /**
- * The rows of the "Notas" tab: the five fixed grades, or, for a subject graded by formula, its
- * items in reply order, where a label given twice keeps its first place and its last value.
+ * The rows of the "Notas" tab: the five fixed grades, or, for a subject graded by formula, every
+ * item of the reply in its order (two items may share a label: each is a row of its own).
  */
 export function gradeRows(subject: GradesAbsences): GradeRow[] {
   if (subject.idFormNota === undefined) {
@@ -45,10 +45,7 @@ export function gradeRows(subject: GradesAbsences): GradeRow[] {
       { label: 'Nota RE 2', value: subject.notaRe02 },
     ];
   }
-  // A Map keeps a key at its first insertion when it is set again.
-  const rows = new Map<string, string | undefined>();
-  for (const item of subject.grades ?? []) rows.set(item.dscNota ?? NO_VALUE, item.nota);
-  return [...rows].map(([label, value]) => ({ label, value }));
+  return (subject.grades ?? []).map((item) => ({ label: item.dscNota ?? NO_VALUE, value: item.nota }));
 }
 
 /** The heading of a school year's block: only where the year is not graded by formula. */
