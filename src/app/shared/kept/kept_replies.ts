@@ -1,5 +1,6 @@
 import { valueSealer, type ValueSealer } from '../../../platform/credentials';
 import type { LocalStorage } from '../local_storage/local_storage';
+import { parseJson, stringifyJson } from '../utils/json_text';
 
 /** How one screen's reply is written to JSON and read back; `decode` throws on a shape it does not know. */
 export interface KeptKind<T> {
@@ -91,7 +92,8 @@ export class KeptReplies {
       if (sealed === undefined) return undefined;
       const plain = await this.sealer.open(key, sealed);
       if (plain === undefined) throw new Error('it does not open');
-      const entry: unknown = JSON.parse(plain);
+      // The kinds' keyed collections keep the reply's key order through the text.
+      const entry: unknown = parseJson(plain);
       if (!isEntry(entry)) throw new Error('an entry of another format');
       // Another owner whose key collides is no entry of this one (and is left for its owner).
       if (entry.screen !== kind.screen || entry.owner !== owner) return undefined;
@@ -110,7 +112,7 @@ export class KeptReplies {
       if (generation !== this.erasures) return;
       const key = KeptReplies.keyOf(kind.screen, owner);
       const entry: Entry = { format: FORMAT, screen: kind.screen, owner, at: at.toISOString(), data: kind.encode(value) };
-      await this.storage.put(key, await this.sealer.seal(key, JSON.stringify(entry)));
+      await this.storage.put(key, await this.sealer.seal(key, stringifyJson(entry)));
       const index = (await this.index()).filter((held) => held !== key);
       index.push(key);
       // Beyond the screen's slots, its oldest entries go.
