@@ -8,6 +8,7 @@ import { SCREEN_TITLES } from './routes';
 import { themedStyles, useColors, type Palette } from './shared/theme';
 import { LoadFailure } from './shared/widget/load_failure';
 import { PageAppBar } from './shared/widget/page_app_bar';
+import { StorageNotice } from './shared/widget/storage_notice';
 
 /** Shown when a feature's code could not be fetched (on web, a chunk lost to a bad connection). */
 export const MODULE_LOAD_FAILED = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
@@ -53,6 +54,7 @@ export function AppWidget() {
         renderFailure={routeFailureView}
       />
       <NotificationBanner />
+      <StorageNotice />
     </View>
   );
 }

@@ -58,7 +58,7 @@ function isEntry(value: unknown): value is Entry {
 /**
  * The last successful reply of each data screen, per owner (the student and course, and a day for
  * the calendar), in the local store. Every entry is sealed under its own key name (on web with
- * the session token's key) and carries its screen and owner, which a read checks: an entry that
+ * the session's own key) and carries its screen and owner, which a read checks: an entry that
  * does not open, does not parse or does not decode is removed and counts as none.
  *
  * Writes and erasures run one after another; a read waits for those issued before it, so nothing
@@ -123,13 +123,19 @@ export class KeptReplies {
     });
   }
 
-  /** Removes every kept reply (a sign-out, another student, a refused session). */
+  /**
+   * Removes every kept reply (a sign-out, another student, a refused session) so that nothing of
+   * them can be recovered: the store's file is rewritten without them and the key they were
+   * sealed with is deleted. Settles once both are done (or have failed, which is reported).
+   */
   eraseAll(): Promise<void> {
     this.erasures++;
     return this.enqueue(async () => {
       const index = await this.index();
       await Promise.all(index.map((key) => this.storage.delete(key)));
       await this.storage.delete(INDEX_KEY);
+      const [rewritten, forgotten] = await Promise.allSettled([this.storage.compact(), this.sealer.forget()]);
+      for (const step of [rewritten, forgotten]) if (step.status === 'rejected') throw step.reason;
     });
   }
 

@@ -200,7 +200,7 @@ describe('the end of a session erases the kept replies', () => {
       // A signature that does not verify.
       await credentialStore.set('jwt', `${await credentialStore.get('jwt')}x`);
       const refused = await http.get('/users').catch((error: Error) => error);
-      expect(String(refused)).toContain('Token Signature could not be verified');
+      expect((refused as Error).message).toContain('Token Signature could not be verified');
     }],
   ])('%s', async (_label, end) => {
     const kept = new KeptReplies(storage);
