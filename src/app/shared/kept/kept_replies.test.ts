@@ -1,4 +1,7 @@
 import { valueSealer } from '../../../platform/credentials';
+import { keyBackend } from '../../../platform/credentials/credentials.node';
+import { sealedValues, sealingWith } from '../../../platform/credentials/credentials.web';
+import { parseFrames } from '../local_storage/box/frame_codec';
 import { tempDocuments, type TempDocuments } from '../../../testing/box_files';
 import { LocalStorageBox } from '../local_storage/local_storage_box';
 import { asJsonList } from '../models/json_fields';
@@ -108,6 +111,25 @@ describe('KeptReplies', () => {
     storage = new LocalStorageBox(docs.files);
     const keys = ['kept.index', KeptReplies.keyOf('grades', 'a'), KeptReplies.keyOf('grades', 'b'), KeptReplies.keyOf('faq', 'a')];
     await expect(Promise.all(keys.map((key) => storage.exists(key)))).resolves.toEqual([false, false, false, false]);
+  });
+
+  it('leaves nothing that opens in a copy of the file taken before an erasure; the next session seals with a new key', async () => {
+    const store = kept();
+    await store.keep(grades, 'a', REPLY);
+    await (await storage.openBox())!.flush();
+    const copy = docs.boxBytes();
+    await store.eraseAll();
+    const sealed: [string, string][] = [];
+    parseFrames(copy, (frame) => {
+      if (frame.hasValue && typeof frame.value === 'string' && String(frame.key).startsWith('kept.grades.')) sealed.push([String(frame.key), frame.value]);
+    });
+    expect(sealed).toHaveLength(1);
+    const openers = [...keyBackend.keys.keys()].map((name) => sealedValues(keyBackend, sealingWith(keyBackend, name)));
+    const opened = await Promise.all(sealed.flatMap(([key, value]) => openers.map((opener) => opener.open(key, value))));
+    expect(opened.filter((plain) => plain !== undefined)).toEqual([]);
+    // A new session keeps and reads again.
+    await store.keep(grades, 'b', REPLY);
+    await expect(store.read(grades, 'b')).resolves.toEqual({ value: REPLY, at });
   });
 
   // The reply's order of a keyed collection, as the screen draws it, comes back from the kept reply.
