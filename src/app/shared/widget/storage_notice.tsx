@@ -11,7 +11,7 @@ import { PrimaryButton } from './primary_button';
 export const OPEN_ELSEWHERE_TEXT = 'O VELTORA está aberto em outra aba.';
 export const USE_HERE_TEXT = 'Usar aqui';
 export const MEMORY_ONLY_TEXT =
-  'Este navegador não deixa o VELTORA guardar dados neste aparelho: nada fica salvo e, ao fechar o app, você sai da sua conta. Por isso, entre de novo ao reabrir.';
+  'Não é possível guardar os dados do VELTORA neste aparelho: nada fica salvo e, ao fechar o app, você sai da sua conta. Por isso, entre de novo ao reabrir.';
 export const MEMORY_ONLY_DISMISS_TEXT = 'Entendi';
 
 /**
