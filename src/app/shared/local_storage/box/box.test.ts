@@ -55,6 +55,22 @@ describe('opening', () => {
     expect(existsSync(`${directory}/db.lock`)).toBe(true);
   });
 
+  // A storage that refuses the lock file, then finds the lock still held by that first try (a
+  // browser releases it a moment later): the refusal is the cause, not the held lock.
+  it('fails with the first cause when the lock cannot be taken in a directory that exists', async () => {
+    let tries = 0;
+    const refusing: BoxFiles = {
+      ...docs.files,
+      lock: async (path) => {
+        tries++;
+        if (tries === 1) throw new Error('The user denied permission to access the database.');
+        throw new BoxLockedError(path);
+      },
+    };
+    await expect(Box.open(refusing, docs.directory, 'db')).rejects.toThrow('denied permission');
+    expect(tries).toBe(2);
+  });
+
   it('uses the lower-case box name for its files', async () => {
     const box = await Box.open(docs.files, docs.directory, 'DB');
     opened.push(box);
