@@ -142,6 +142,8 @@ describe('two tabs of the app', () => {
     expect(await second.getByRole('button', { name: 'Pular' }).count()).toBe(0);
     await first.getByTestId('storage.elsewhere').waitFor();
     expect(await first.getByTestId('storage.elsewhere').textContent()).toContain(OPEN_ELSEWHERE);
+    // The home beneath is out of reach: not shown, not focusable.
+    await first.getByTestId('home.page').waitFor({ state: 'hidden' });
 
     // Ana leaves in the second tab and Carlos signs in there: both reach the file.
     await second.getByRole('button', { name: /Engenharia de Software$/ }).click();

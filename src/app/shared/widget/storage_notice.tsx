@@ -14,13 +14,18 @@ export const MEMORY_ONLY_TEXT =
   'Não é possível guardar os dados do VELTORA neste aparelho: nada fica salvo e, ao fechar o app, você sai da sua conta. Por isso, entre de novo ao reabrir.';
 export const MEMORY_ONLY_DISMISS_TEXT = 'Entendi';
 
+/** What this run keeps on the device; the component redraws when it changes. */
+export function useStorageStatus() {
+  return useSyncExternalStore(storageStatus.subscribe, storageStatus.current);
+}
+
 /**
  * Over every screen, what the device keeps: while another tab holds the box, a cover that says so
  * with "Usar aqui" (this tab starts again and takes the box); where nothing can be kept, one line
  * at the bottom, shown once in the visit until "Entendi".
  */
 export function StorageNotice() {
-  const status = useSyncExternalStore(storageStatus.subscribe, storageStatus.current);
+  const status = useStorageStatus();
   const [dismissed, setDismissed] = useState(false);
   const colors = useColors();
   const styles = useStyles();
