@@ -8,6 +8,11 @@ import { BoxInt } from './box/box_value';
 import { BoxFormatError, encodeFrame } from './box/frame_codec';
 import { LocalStorageBox } from './local_storage_box';
 
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+}
+
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
@@ -234,5 +239,42 @@ describe('LocalStorageBox when the box cannot be opened', () => {
     await storage.put('k', 'v');
     expect(await storage.get('k')).toBe('v');
     expect(storage.openFailure?.message).toBe('no documents directory');
+  });
+});
+
+describe('LocalStorageBox beside another tab', () => {
+  beforeEach(() => storageStatus.reset());
+
+  it('hands the box over when another tab asks: what was written reaches the file, then the run goes on in memory', async () => {
+    let askedFor = () => {};
+    let released = 0;
+    const files: BoxFiles = {
+      ...docs.files,
+      lock: async (path) => {
+        const lock = await docs.files.lock(path);
+        return {
+          release: async () => {
+            released++;
+            await lock.release();
+          },
+          onWanted: (listener) => (askedFor = listener),
+        };
+      },
+    };
+    const storage = store(files);
+    await storage.put('hasIntro', 'S');
+    await storage.put('kept.user', 'Ana');
+    askedFor();
+    await until(() => released === 1);
+    expect(storageStatus.current().elsewhere).toBe(true);
+    expect(docs.boxBytes()).toEqual(concat(encodeFrame('hasIntro', 'S'), encodeFrame('kept.user', 'Ana')));
+    // This tab still reads what it had, and its writes no longer reach the file.
+    expect(await storage.get('kept.user')).toBe('Ana');
+    await storage.delete('kept.user');
+    expect(await storage.exists('kept.user')).toBe(false);
+    expect(docs.boxBytes()).toEqual(concat(encodeFrame('hasIntro', 'S'), encodeFrame('kept.user', 'Ana')));
+    // The tab that asked opens the box with all of it.
+    const next = store();
+    expect(await next.get('kept.user')).toBe('Ana');
   });
 });

@@ -55,6 +55,7 @@ function describe(error: unknown): string {
 export class LocalStorageBox extends LocalStorage {
   private ready: Promise<KeyValueBox> | undefined;
   private failure: Error | undefined;
+  private handedOver = false;
 
   constructor(
     private readonly files: BoxFiles = boxFiles,
@@ -142,8 +143,6 @@ export class LocalStorageBox extends LocalStorage {
     storageStatus.reportElsewhere();
     await box.close().catch((error: unknown) => console.warn(`the box "${this.name}" was not closed cleanly: ${describe(error)}`));
   }
-
-  private handedOver = false;
 
   private writeInBackground(write: Promise<void>): void {
     write.catch((error: unknown) => {
