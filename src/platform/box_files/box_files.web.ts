@@ -121,8 +121,12 @@ function lock(path: string): Promise<BoxFileLock> {
       }
       let done = false;
       const wanted = new Set<() => void>();
+      // A tab may ask while the box is still opening here: its listener hears of it once it is there.
+      let asked = false;
       const onMessage = (event: MessageEvent) => {
-        if (event.data?.wants === name) wanted.forEach((listener) => listener());
+        if (event.data?.wants !== name) return;
+        asked = true;
+        wanted.forEach((listener) => listener());
       };
       boxChannel()?.addEventListener('message', onMessage);
       resolve({
@@ -136,7 +140,10 @@ function lock(path: string): Promise<BoxFileLock> {
             unlock();
           }
         },
-        onWanted: (listener) => wanted.add(listener),
+        onWanted: (listener) => {
+          wanted.add(listener);
+          if (asked) listener();
+        },
       });
       await released;
       return true;
