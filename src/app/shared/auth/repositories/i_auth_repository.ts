@@ -22,11 +22,12 @@ export abstract class IAuthRepository {
   }
 
   /**
-   * The server refused the session's token: the listeners end the session at once (the session
-   * store), then the token and what was kept of the session are removed.
+   * The server refused the session's token: the listeners end the session (the session store),
+   * then the token and what was kept of the session are removed. A request sent without a token
+   * is refused too; there was no session then, and no listener hears of it.
    */
-  refused(): Promise<void> {
-    this.refusalListeners.forEach((listener) => listener());
-    return this.logout();
+  async refused(): Promise<void> {
+    if ((await this.getToken()) !== '') this.refusalListeners.forEach((listener) => listener());
+    await this.logout();
   }
 }
