@@ -122,6 +122,23 @@ describe('credential database that keeps nothing', () => {
     expect((console.warn as jest.Mock).mock.calls.filter(([line]) => String(line).includes('credential store'))).toHaveLength(1);
   });
 
+  it('a full database: a sign-out still removes what it held before, the token and the kept replies\' key', async () => {
+    const primary = new MemoryBackend();
+    const before = memoryWhenFailing(primary, 100);
+    const sealer = sealedValues(before, sealingWith(before, KEPT_SESSION_KEY));
+    await sealedCredentialStore(before, sealingWith(before, CREDENTIAL_KEY)).set('jwt', TOKEN);
+    await sealer.seal('kept.user.1', 'Ana');
+    expect([...primary.keys.keys()].sort()).toEqual([CREDENTIAL_KEY, KEPT_SESSION_KEY]);
+    // Then the database is full: the next write goes to memory, and the removals reach both.
+    primary.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const store = sealedCredentialStore(before, sealingWith(before, CREDENTIAL_KEY));
+    await store.set('jwt', 'next');
+    await store.delete('jwt');
+    await sealer.forget();
+    expect([primary.entries.has('jwt'), primary.keys.has(KEPT_SESSION_KEY)]).toEqual([false, false]);
+    await expect(store.get('jwt')).resolves.toBeUndefined();
+  });
+
   it('forgetting the kept replies\' key leaves the token\'s key, and what it sealed no longer opens', async () => {
     const backend = new MemoryBackend();
     const store = sealedCredentialStore(backend, sealingWith(backend, CREDENTIAL_KEY));

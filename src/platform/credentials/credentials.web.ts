@@ -251,13 +251,21 @@ export function memoryWhenFailing(primary: SealedBackend, answerMs = STORE_ANSWE
       return operation(memory);
     });
   }
+  /** A removal also goes to `primary` once in memory: what it held before must not outlive a sign-out. */
+  async function remove(operation: (backend: SealedBackend) => Promise<void>): Promise<void> {
+    const inMemory = memory !== undefined;
+    await call(operation);
+    if (inMemory) {
+      await withinMs(Promise.resolve().then(() => operation(primary)), answerMs, 'the credential database').catch(() => undefined);
+    }
+  }
   return {
     loadKey: (name) => call((backend) => backend.loadKey(name)),
     addKey: (name, key) => call((backend) => backend.addKey(name, key)),
-    deleteKey: (name) => call((backend) => backend.deleteKey(name)),
+    deleteKey: (name) => remove((backend) => backend.deleteKey(name)),
     get: (name) => call((backend) => backend.get(name)),
     put: (name, entry) => call((backend) => backend.put(name, entry)),
-    delete: (name) => call((backend) => backend.delete(name)),
+    delete: (name) => remove((backend) => backend.delete(name)),
   };
 }
 
