@@ -37,7 +37,12 @@ export class AppModule extends Module {
       () => new AuthRepository(Modular.get(LocalStorage), credentialStore, deviceInfo, undefined, Modular.get(KeptReplies)),
     ),
     Bind.singleton(KeptReplies, () => new KeptReplies(Modular.get(LocalStorage))),
-    Bind.singleton(AuthController, () => new AuthController(Modular.get(IAuthRepository), Modular.get(KeptReplies))),
+    Bind.singleton(AuthController, () => {
+      const repository = Modular.get(IAuthRepository);
+      const auth = new AuthController(repository, Modular.get(KeptReplies));
+      repository.onRefused(auth.endRefusedSession);
+      return auth;
+    }),
   ];
 
   readonly routes: ModularRoute[] = [

@@ -8,6 +8,7 @@ import { SCREEN_TITLES } from './routes';
 import { themedStyles, useColors, type Palette } from './shared/theme';
 import { LoadFailure } from './shared/widget/load_failure';
 import { PageAppBar } from './shared/widget/page_app_bar';
+import { StorageNotice, useStorageStatus } from './shared/widget/storage_notice';
 
 /** Shown when a feature's code could not be fetched (on web, a chunk lost to a bad connection). */
 export const MODULE_LOAD_FAILED = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
@@ -44,21 +45,27 @@ export const routeFailureView = (failure: RouteFailure, retry: () => void) => <R
 export function AppWidget() {
   const colors = useColors();
   const styles = useStyles();
+  // While another tab holds the box, its cover is all there is: no screen beneath takes a key or a reader's focus.
+  const { elsewhere } = useStorageStatus();
   return (
     <View style={styles.fill}>
-      <ModularNavigator
-        colors={navigatorColors(colors)}
-        title="VELTORA"
-        screenTitles={SCREEN_TITLES}
-        renderFailure={routeFailureView}
-      />
+      <View style={[styles.fill, elsewhere && styles.hidden]}>
+        <ModularNavigator
+          colors={navigatorColors(colors)}
+          title="VELTORA"
+          screenTitles={SCREEN_TITLES}
+          renderFailure={routeFailureView}
+        />
+      </View>
       <NotificationBanner />
+      <StorageNotice />
     </View>
   );
 }
 
 const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   failure: { flex: 1 },
   failureBody: { flex: 1, justifyContent: 'center', backgroundColor: c.background },
 }));

@@ -17,4 +17,5 @@ export class MemoryStorage extends LocalStorage {
   async exists(key: string) {
     return this.values.has(key);
   }
+  async compact() {}
 }

@@ -11,6 +11,7 @@ import {
   NO_CONNECTION_MESSAGE,
   REDIRECT_MESSAGE,
   REPLY_TOO_LARGE_MESSAGE,
+  SESSION_ENDED_MESSAGE,
   buildQueryString,
   buildUrl,
   isNoReply,
@@ -20,6 +21,7 @@ import { platformFetch, type FetchFunction } from '../../platform/fetch';
 import { App } from './config/app';
 import type { TokenSource } from './jwt';
 import { keysInTextOrder } from './utils/json_text';
+import { failureMessage } from './utils/failure_message';
 import { StringUtils } from './utils/string_utils';
 
 interface Received {
@@ -335,6 +337,9 @@ describe('failures', () => {
     const source = fakeTokens('t1');
     const error = await failure(client(source.tokens).get('/users'));
     expect(error.message).toBe(`${AUTHENTICATION_ERROR_PREFIX}Erro: ${text}.`);
+    // The screens show one Portuguese line, never the server's text.
+    expect(StringUtils.normalizeError(String(error))).toBe(SESSION_ENDED_MESSAGE);
+    expect(failureMessage(error)).toBe(SESSION_ENDED_MESSAGE);
     expect(source.calls).toEqual(['get', 'delete']);
     expect(source.current()).toBe('');
     expect(server.received).toHaveLength(1);

@@ -11,6 +11,8 @@ export const CONNECTION_ERROR_MESSAGE = 'Opss... Parece que sua conexão com a i
 /** A request that got no reply at all: refused connection, unknown name, no network. */
 export const NO_CONNECTION_MESSAGE = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 export const AUTHENTICATION_ERROR_PREFIX = 'Erro ao fazer autenticação. ';
+/** What a screen shows for a refused token; the error's message keeps the server's text for the log. */
+export const SESSION_ENDED_MESSAGE = 'Sua sessão terminou. Entre novamente.';
 export const INVALID_REPLY_MESSAGE =
   'O servidor enviou uma resposta que não pôde ser lida. Tente novamente mais tarde.';
 const VALIDATION_ERROR = 'Erro na validação dos dados';
@@ -65,8 +67,14 @@ export class HttpError extends Error {
     super(message, options);
   }
 
+  /** The text for the screen: the message, but never a refused token's server text. */
+  get shownText(): string {
+    return this.kind === 'rejectedToken' ? SESSION_ENDED_MESSAGE : this.message;
+  }
+
+  /** The printable form that the screens show through `StringUtils.normalizeError`. */
   override toString(): string {
-    return HTTP_ERROR_PREFIX + this.message;
+    return HTTP_ERROR_PREFIX + this.shownText;
   }
 }
 

@@ -18,7 +18,8 @@ export class Jwt {
     return Modular.get(IAuthRepository).refreshToken();
   }
 
+  /** The server refused the token: the session ends, the token and the kept data go. */
   static delete(): Promise<void> {
-    return Modular.get(IAuthRepository).logout();
+    return Modular.get(IAuthRepository).refused();
   }
 }

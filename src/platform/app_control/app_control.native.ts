@@ -10,4 +10,6 @@ export const appControl = {
   async openUrl(url: string) {
     await Linking.openURL(url);
   },
+  // One process holds the box on a phone: nothing there asks to start again.
+  restart() {},
 } satisfies AppControl;

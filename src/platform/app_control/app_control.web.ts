@@ -70,4 +70,7 @@ export const appControl = {
   async openUrl(url: string) {
     window.open(url, '_blank', 'noopener');
   },
+  restart() {
+    window.location.reload();
+  },
 } satisfies AppControl;

@@ -3,6 +3,7 @@ import type { AppControl } from './types';
 /** Records the requests instead of leaving the app. */
 export class FakeAppControl implements AppControl {
   closeRequests = 0;
+  restarts = 0;
   openedUrls: string[] = [];
 
   closeApp(): void {
@@ -11,5 +12,9 @@ export class FakeAppControl implements AppControl {
 
   async openUrl(url: string): Promise<void> {
     this.openedUrls.push(url);
+  }
+
+  restart(): void {
+    this.restarts++;
   }
 }

@@ -4,4 +4,6 @@ export interface AppControl {
   closeApp(): void;
   /** Opens an address outside the app (the browser, or the app that handles it). */
   openUrl(url: string): Promise<void>;
+  /** Starts the app again from its first screen (web: the page reloads; the phones do not need it). */
+  restart(): void;
 }

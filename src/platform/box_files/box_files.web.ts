@@ -84,7 +84,22 @@ const remove = (path: string) =>
     return () => undefined;
   });
 
-/** Web Locks hold across tabs; without them the lock is held within this page. */
+/** How long a tab waits for the holding tab to hand the box over. */
+export const HAND_OVER_WAIT_MS = 2500;
+
+/** Carries "this tab wants the box" between the tabs of the app; a tab does not hear its own messages. */
+let channel: BroadcastChannel | undefined;
+function boxChannel(): BroadcastChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  channel ??= new BroadcastChannel(WEB_BOX_DATABASE);
+  return channel;
+}
+
+/**
+ * Web Locks hold across tabs; without them the lock is held within this page. A tab that finds
+ * the lock held asks the holder, over the box's channel, to hand it over, and waits a moment for
+ * it: the newest tab takes the box.
+ */
 function lock(path: string): Promise<BoxFileLock> {
   // The database opens (and on a first run is made) while the lock is being granted: both wait
   // for the page's first render to end, and every file operation after the lock needs it.
@@ -92,36 +107,57 @@ function lock(path: string): Promise<BoxFileLock> {
   const prepare = () => write(path, new Uint8Array(0));
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return takeProcessLock(path, prepare, () => remove(path));
+  const name = `${WEB_BOX_DATABASE}:${path}`;
   return new Promise<BoxFileLock>((resolve, reject) => {
+    const whileHeld = async (held: Lock | null) => {
+      if (!held) return false;
+      let unlock = () => {};
+      const released = new Promise<void>((done) => (unlock = done));
+      try {
+        await prepare();
+      } catch (error) {
+        reject(error);
+        return true;
+      }
+      let done = false;
+      const wanted = new Set<() => void>();
+      // A tab may ask while the box is still opening here: its listener hears of it once it is there.
+      let asked = false;
+      const onMessage = (event: MessageEvent) => {
+        if (event.data?.wants !== name) return;
+        asked = true;
+        wanted.forEach((listener) => listener());
+      };
+      boxChannel()?.addEventListener('message', onMessage);
+      resolve({
+        release: async () => {
+          if (done) return;
+          done = true;
+          boxChannel()?.removeEventListener('message', onMessage);
+          try {
+            await remove(path);
+          } finally {
+            unlock();
+          }
+        },
+        onWanted: (listener) => {
+          wanted.add(listener);
+          if (asked) listener();
+        },
+      });
+      await released;
+      return true;
+    };
     locks
-      .request(`${WEB_BOX_DATABASE}:${path}`, { ifAvailable: true }, async (held) => {
-        if (!held) {
-          reject(new BoxLockedError(path));
-          return;
-        }
-        let unlock = () => {};
-        const released = new Promise<void>((done) => (unlock = done));
-        try {
-          await prepare();
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        let done = false;
-        resolve({
-          release: async () => {
-            if (done) return;
-            done = true;
-            try {
-              await remove(path);
-            } finally {
-              unlock();
-            }
-          },
-        });
-        await released;
+      .request(name, { ifAvailable: true }, whileHeld)
+      .then((taken) => {
+        if (taken) return;
+        boxChannel()?.postMessage({ wants: name });
+        return locks.request(name, { signal: AbortSignal.timeout(HAND_OVER_WAIT_MS) }, whileHeld);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        reject(error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError') ? new BoxLockedError(path) : error);
+      });
   });
 }
 

@@ -19,8 +19,9 @@ export interface BoxFiles {
   /** Deletes the file; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
   /**
-   * Creates (or empties) the lock file and locks it exclusively. Fails at once with
-   * `BoxLockedError` when the lock is already held.
+   * Creates (or empties) the lock file and locks it exclusively. Fails with `BoxLockedError` when
+   * the lock is held: at once, or on web after asking the holding tab to hand it over and waiting
+   * a moment for that.
    */
   lock(path: string): Promise<BoxFileLock>;
 }
@@ -33,6 +34,8 @@ export interface BoxAppendHandle {
 export interface BoxFileLock {
   /** Releases the lock and deletes the lock file. */
   release(): Promise<void>;
+  /** Calls `listener` when another tab asks for the lock (web only; elsewhere nothing asks). */
+  onWanted?(listener: () => void): void;
 }
 
 export class BoxLockedError extends Error {

@@ -35,4 +35,6 @@ export const valueSealer = {
   async open(_name, sealed) {
     return sealed;
   },
+  // What an ended session kept goes with the box's rewrite; there is no key to delete.
+  async forget() {},
 } satisfies ValueSealer;

@@ -1,20 +1,14 @@
+import { STORE_ANSWER_BUDGET_MS, storageStatus, withinMs } from '../storage_status';
+import { MemoryKeyBackend } from './memory_key_backend';
+import type { SealedBackend, SealedEntry } from './sealed_backend';
 import type { CredentialStore, ValueSealer } from './types';
 
-/** A value encrypted with AES-GCM: the nonce and the cipher text (with its tag). */
-export interface SealedEntry {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+export type { SealedBackend, SealedEntry };
 
-/** Where the key and the sealed values are kept. */
-export interface SealedBackend {
-  loadKey(): Promise<CryptoKey | undefined>;
-  /** Stores `key` unless a key is already there; gives the key that is stored in the end. */
-  addKey(key: CryptoKey): Promise<CryptoKey>;
-  get(name: string): Promise<SealedEntry | undefined>;
-  put(name: string, entry: SealedEntry): Promise<void>;
-  delete(name: string): Promise<void>;
-}
+/** The credential store's own key: it seals the session token. */
+export const CREDENTIAL_KEY = 'aes-gcm';
+/** The key of the session's kept replies: made at its first kept reply, deleted when it ends. */
+export const KEPT_SESSION_KEY = 'kept-session';
 
 function subtleCrypto(): SubtleCrypto {
   const subtle = globalThis.crypto?.subtle;
@@ -24,28 +18,30 @@ function subtleCrypto(): SubtleCrypto {
   return subtle;
 }
 
-/** Seals and opens bytes with the backend's one AES-GCM key, made at first use. */
+/** Seals and opens bytes with one AES-GCM key of the backend, made at the first seal. */
 interface Sealing {
   seal(name: string, plain: Uint8Array<ArrayBuffer>): Promise<SealedEntry>;
-  /** Rejects when the entry does not open under `name`. */
+  /** Rejects when the entry does not open under `name` (also when there is no key). */
   open(name: string, entry: SealedEntry): Promise<ArrayBuffer>;
+  /** Deletes the key: nothing sealed with it opens any more; the next seal makes a new one. */
+  forget(): Promise<void>;
 }
 
 /**
  * The key is made non-extractable, so its bytes never leave the browser's crypto engine; the
  * entry's name is bound as additional data, so a value moved to another name does not open.
  */
-function sealingWith(backend: SealedBackend): Sealing {
+export function sealingWith(backend: SealedBackend, keyName: string = CREDENTIAL_KEY): Sealing {
   let key: Promise<CryptoKey> | undefined;
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await backend.loadKey();
+    const stored = await backend.loadKey(keyName);
     if (stored) return stored;
     const created = await subtleCrypto().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    return backend.addKey(created);
+    return backend.addKey(keyName, created);
   }
 
   function theKey(): Promise<CryptoKey> {
@@ -54,6 +50,13 @@ function sealingWith(backend: SealedBackend): Sealing {
       throw error;
     });
     return key;
+  }
+
+  /** The key for opening: never made here, so an entry of a forgotten key cannot open. */
+  async function keyToOpen(): Promise<CryptoKey> {
+    const held = key ? await key : await backend.loadKey(keyName);
+    if (!held) throw new Error('no key');
+    return held;
   }
 
   const encoder = new TextEncoder();
@@ -70,9 +73,13 @@ function sealingWith(backend: SealedBackend): Sealing {
     async open(name, entry) {
       return subtleCrypto().decrypt(
         { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
-        await theKey(),
+        await keyToOpen(),
         entry.data,
       );
+    },
+    async forget() {
+      key = undefined;
+      await backend.deleteKey(keyName);
     },
   };
 }
@@ -137,12 +144,12 @@ export function sealedValues(backend: SealedBackend, sealing: Sealing = sealingW
         return undefined;
       }
     },
+    forget: () => sealing.forget(),
   };
 }
 
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
-const KEY_NAME = 'aes-gcm';
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -189,21 +196,24 @@ export function indexedDbBackend(databaseName: string): SealedBackend {
     return result;
   }
 
-  const loadKey = async () =>
-    (await run<CryptoKey | undefined>(KEY_STORE, 'readonly', (s) => s.get(KEY_NAME))) ?? undefined;
+  const loadKey = async (name: string) =>
+    (await run<CryptoKey | undefined>(KEY_STORE, 'readonly', (s) => s.get(name))) ?? undefined;
 
   return {
     loadKey,
-    async addKey(key) {
+    async addKey(name, key) {
       try {
-        await run(KEY_STORE, 'readwrite', (s) => s.add(key, KEY_NAME));
+        await run(KEY_STORE, 'readwrite', (s) => s.add(key, name));
         return key;
       } catch (error) {
         // Another tab stored its key first: use that one.
-        const stored = await loadKey();
+        const stored = await loadKey(name);
         if (stored) return stored;
         throw error;
       }
+    },
+    async deleteKey(name) {
+      await run(KEY_STORE, 'readwrite', (s) => s.delete(name));
     },
     async get(name) {
       const entry = await run<SealedEntry | undefined>(VALUE_STORE, 'readonly', (s) => s.get(name));
@@ -218,10 +228,50 @@ export function indexedDbBackend(databaseName: string): SealedBackend {
   };
 }
 
-const backend = indexedDbBackend('veltora-credentials');
-const sealing = sealingWith(backend);
+/**
+ * `primary` while it answers; from its first failure or silence on (no IndexedDB, a refused or
+ * full database, an open that never ends) a backend in memory for the rest of the visit, so the
+ * session still works, and the student is told that nothing is kept.
+ */
+export function memoryWhenFailing(primary: SealedBackend, answerMs = STORE_ANSWER_BUDGET_MS): SealedBackend {
+  let memory: MemoryKeyBackend | undefined;
+  function call<T>(operation: (backend: SealedBackend) => Promise<T>): Promise<T> {
+    if (memory) return operation(memory);
+    let started: Promise<T>;
+    try {
+      started = operation(primary);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    return withinMs(started, answerMs, 'the credential database').catch((error: unknown) => {
+      if (!memory) {
+        memory = new MemoryKeyBackend();
+        storageStatus.reportMemoryOnly('the credential store', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      }
+      return operation(memory);
+    });
+  }
+  /** A removal also goes to `primary` once in memory: what it held before must not outlive a sign-out. */
+  async function remove(operation: (backend: SealedBackend) => Promise<void>): Promise<void> {
+    const inMemory = memory !== undefined;
+    await call(operation);
+    if (inMemory) {
+      await withinMs(Promise.resolve().then(() => operation(primary)), answerMs, 'the credential database').catch(() => undefined);
+    }
+  }
+  return {
+    loadKey: (name) => call((backend) => backend.loadKey(name)),
+    addKey: (name, key) => call((backend) => backend.addKey(name, key)),
+    deleteKey: (name) => remove((backend) => backend.deleteKey(name)),
+    get: (name) => call((backend) => backend.get(name)),
+    put: (name, entry) => call((backend) => backend.put(name, entry)),
+    delete: (name) => remove((backend) => backend.delete(name)),
+  };
+}
 
-export const credentialStore = sealedCredentialStore(backend, sealing) satisfies CredentialStore;
+const backend = memoryWhenFailing(indexedDbBackend('veltora-credentials'));
 
-/** Kept replies are sealed with the session token's key. */
-export const valueSealer = sealedValues(backend, sealing) satisfies ValueSealer;
+export const credentialStore = sealedCredentialStore(backend, sealingWith(backend, CREDENTIAL_KEY)) satisfies CredentialStore;
+
+/** Kept replies are sealed with a key of their session, not the token's. */
+export const valueSealer = sealedValues(backend, sealingWith(backend, KEPT_SESSION_KEY)) satisfies ValueSealer;

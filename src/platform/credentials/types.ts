@@ -8,11 +8,13 @@ export interface CredentialStore {
 
 /**
  * Seals texts that the app keeps in its own files. On web those files lie readable in the browser's
- * storage, so a value is sealed with the credential store's key; on a phone the app's files are
- * private and a value is kept as it is.
+ * storage, so a value is sealed with a key of the session, kept beside the credential store's; on
+ * a phone the app's files are private and a value is kept as it is.
  */
 export interface ValueSealer {
   seal(name: string, plain: string): Promise<string>;
   /** The plain text, or undefined when `sealed` does not open under `name` (damaged, another key). */
   open(name: string, sealed: string): Promise<string | undefined>;
+  /** Ends what was sealed so far: on web the key is deleted, so none of it opens any more. */
+  forget(): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { ModularNavigator } from '../../../modular/modular_stack';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
-import { HttpError } from '../../shared/http';
+import { HttpError, SESSION_ENDED_MESSAGE } from '../../shared/http';
 import { User } from '../../shared/models/user';
 import { LightPalette } from '../../shared/theme';
 import { FIRST_ERROR_CHECK_MS, SNACK_BAR_MS } from './login_page';
@@ -46,6 +46,7 @@ class TestRoot extends Module {
   readonly binds = [Bind.singleton(AuthController, () => auth)];
   readonly routes: ModularRoute[] = [
     moduleRoute('/', () => new LoginModule(), 'none'),
+    moduleRoute('/login', () => new LoginModule(), 'none'),
     childRoute('/course_choose', () => <Text>course choice</Text>, 'none'),
   ];
 }
@@ -104,6 +105,25 @@ describe('login screen', () => {
     await signIn();
     expect(snackBar()?.props.accessibilityLabel).toBe(WRONG_PASSWORD);
     expect(repository.attempts).toHaveLength(2);
+  });
+
+  it('after the server ended the session, says so in one line until a sign-in succeeds', async () => {
+    await openSettledLogin();
+    expect(screen.queryByTestId('login.session_ended')).toBeNull();
+    await act(async () => auth.endRefusedSession());
+    expect(await screen.findByTestId('login.session_ended')).toHaveTextContent(SESSION_ENDED_MESSAGE);
+    expect(stackNames()).toEqual(['/login']);
+    repository.outcomes = [() => Promise.resolve(new User({ nome: 'Ana Souza' }))];
+    await signIn();
+    await screen.findByText('course choice');
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  it('shows a refused token as the Portuguese line, never the server\'s text', async () => {
+    await openSettledLogin();
+    repository.outcomes = [() => Promise.reject(new HttpError('Erro ao fazer autenticação. The token has been blacklisted', 'rejectedToken'))];
+    await signIn();
+    expect(snackBar()?.props.accessibilityLabel).toBe(SESSION_ENDED_MESSAGE);
   });
 
   it('restarts the 4 s when the same failure comes again while the bar is up', async () => {

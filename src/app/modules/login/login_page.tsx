@@ -5,6 +5,7 @@ import { Image, ScrollView, Text, TextInput, View, useWindowDimensions } from 'r
 
 import { Modular } from '../../../modular/modular';
 import { AuthStatus } from '../../shared/auth/auth_status';
+import { SESSION_ENDED_MESSAGE } from '../../shared/http';
 import { themedStyles, useColors, type Palette } from '../../shared/theme';
 import { AppDialog } from '../../shared/widget/app_dialog';
 import { AppIcon } from '../../shared/widget/app_icon';
@@ -53,6 +54,7 @@ export function LoginPage() {
           <View style={styles.flex} />
         </View>
         <View style={[styles.panel, { minHeight: height / 1.7 }]}>
+          <SessionEndedLine controller={controller} />
           <Field
             icon="person"
             hint="Usuário"
@@ -127,6 +129,17 @@ function ErrorBar({ controller, build }: { controller: LoginController; build: o
 
   return <SnackBar snack={snack} testID="login.snack_bar" />;
 }
+
+/** Above the fields after the server ended the session, until the next sign-in. */
+const SessionEndedLine = observer(function SessionEndedLine({ controller }: { controller: LoginController }) {
+  const styles = useStyles();
+  if (!controller.auth.sessionEnded) return null;
+  return (
+    <Text style={styles.sessionEnded} accessibilityRole="alert" testID="login.session_ended">
+      {SESSION_ENDED_MESSAGE}
+    </Text>
+  );
+});
 
 /** "Precisa de ajuda?" and the dialog it opens. */
 function HelpLink() {
@@ -257,6 +270,7 @@ const useStyles = themedStyles((c) => ({
   // minWidth 0: a browser's input is otherwise never narrower than its default size, wider than a narrow field.
   input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, color: c.text, borderWidth: 0 },
   fieldGap: { height: 32 },
+  sessionEnded: { alignSelf: 'stretch', marginBottom: 24, fontSize: 16, textAlign: 'center', color: c.text },
   // With large text the button goes below "Login" instead of running into it.
   row: {
     alignSelf: 'stretch',

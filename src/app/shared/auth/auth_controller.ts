@@ -1,6 +1,7 @@
 import { action, flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
+import { AppNavigator } from '../../routes';
 import { KeptReplies, type KeptKind } from '../kept/kept_replies';
 import { Course } from '../models/course';
 import { User } from '../models/user';
@@ -38,6 +39,7 @@ export class AuthController {
   private readonly statusBox = notifyingBox<AuthStatus>(AuthStatus.loading, 'status');
   private readonly userBox = notifyingBox<User | undefined>(undefined, 'user');
   private readonly courseBox = notifyingBox<Course | undefined>(undefined, 'course');
+  private readonly sessionEndedBox = notifyingBox(false, 'sessionEnded');
 
   /**
    * @param kept where the data screens keep their last replies; without it (a test of one screen)
@@ -59,6 +61,25 @@ export class AuthController {
   get course(): Course | undefined {
     return this.courseBox.get();
   }
+
+  /** True once the server refused the session, until the next sign-in: the login says so. */
+  get sessionEnded(): boolean {
+    return this.sessionEndedBox.get();
+  }
+
+  /**
+   * The server refused the session's token: the session ends at once wherever the student is,
+   * its fields cleared and the login the only screen (the repository removes the token and the
+   * kept data). The other refused replies of the same session change nothing more.
+   */
+  readonly endRefusedSession = action('endRefusedSession', () => {
+    if (this.sessionEndedBox.get()) return;
+    this.sessionEndedBox.set(true);
+    this.courseBox.set(undefined);
+    this.userBox.set(undefined);
+    this.statusBox.set(AuthStatus.logoff);
+    void AppNavigator.pushAndRemoveUntil('/login', null);
+  });
 
   /** Sets the status; the login screen sets `error` after a failed attempt. */
   readonly setStatus = action('setStatus', (status: AuthStatus) => {
@@ -88,6 +109,7 @@ export class AuthController {
     const signedIn = (yield this.repository.login(user, password, this.tokenFirebase)) as User;
     // The status stays as it is: the login screen moves on by itself.
     this.userBox.set(signedIn);
+    this.sessionEndedBox.set(false);
     yield this.keepUser(signedIn);
   });
 
@@ -135,6 +157,7 @@ export class AuthController {
   async fetchUserAuth(): Promise<User> {
     const user = await this.repository.getUser(this.tokenFirebase);
     this.setUser(user);
+    this.sessionEndedBox.set(false);
     await this.keepUser(user);
     return user;
   }

@@ -1,7 +1,13 @@
 import { valueSealer } from '../../../platform/credentials';
+import { keyBackend } from '../../../platform/credentials/credentials.node';
+import { sealedValues, sealingWith } from '../../../platform/credentials/credentials.web';
+import { parseFrames } from '../local_storage/box/frame_codec';
 import { tempDocuments, type TempDocuments } from '../../../testing/box_files';
 import { LocalStorageBox } from '../local_storage/local_storage_box';
 import { asJsonList } from '../models/json_fields';
+import { Professor } from '../models/professor';
+import { parseJson } from '../utils/json_text';
+import { recordList } from './kept_loader';
 import { KeptReplies, type KeptKind } from './kept_replies';
 
 /** A reply of subject names and grades, read back strictly: an entry of another shape throws. */
@@ -105,6 +111,42 @@ describe('KeptReplies', () => {
     storage = new LocalStorageBox(docs.files);
     const keys = ['kept.index', KeptReplies.keyOf('grades', 'a'), KeptReplies.keyOf('grades', 'b'), KeptReplies.keyOf('faq', 'a')];
     await expect(Promise.all(keys.map((key) => storage.exists(key)))).resolves.toEqual([false, false, false, false]);
+  });
+
+  it('leaves nothing that opens in a copy of the file taken before an erasure; the next session seals with a new key', async () => {
+    const store = kept();
+    await store.keep(grades, 'a', REPLY);
+    await (await storage.openBox())!.flush();
+    const copy = docs.boxBytes();
+    await store.eraseAll();
+    const sealed: [string, string][] = [];
+    parseFrames(copy, (frame) => {
+      if (frame.hasValue && typeof frame.value === 'string' && String(frame.key).startsWith('kept.grades.')) sealed.push([String(frame.key), frame.value]);
+    });
+    expect(sealed).toHaveLength(1);
+    const openers = [...keyBackend.keys.keys()].map((name) => sealedValues(keyBackend, sealingWith(keyBackend, name)));
+    const opened = await Promise.all(sealed.flatMap(([key, value]) => openers.map((opener) => opener.open(key, value))));
+    expect(opened.filter((plain) => plain !== undefined)).toEqual([]);
+    // A new session keeps and reads again.
+    await store.keep(grades, 'b', REPLY);
+    await expect(store.read(grades, 'b')).resolves.toEqual({ value: REPLY, at });
+  });
+
+  // The reply's order of a keyed collection, as the screen draws it, comes back from the kept reply.
+  it.each([
+    ['day labels that look like numbers after words', ['Hoje', '3', '20251226', 'Amanhã']],
+    ['numbers out of numeric order', ['20251226', '3', '10']],
+    ['a word before a label written as an escaped digit', ['Hoje', '\\u0032']],
+  ])('keeps the order of %s', async (_label, days) => {
+    const aula = { dsc_mat: 'Qualidade de Software', hora_inici: '19:00' };
+    const nextClasses = `{${days.map((day) => `"${day}":[${JSON.stringify(aula)}]`).join(',')}}`;
+    const fresh = Professor.fromJsonList(parseJson(`[{"nome":"Ana","nextClasses":${nextClasses}}]`))!;
+    const professors = recordList('professors', (list) => Professor.fromJsonList(list), { write: (p) => p.toReplyJson() });
+    const store = kept();
+    await store.keep(professors, 'o', fresh);
+    const held = (await store.read(professors, 'o'))!.value;
+    expect([...held[0].nextClasses!.keys()]).toEqual([...fresh[0].nextClasses!.keys()]);
+    expect(held[0].nextClasses!.get([...fresh[0].nextClasses!.keys()][0])![0].horaInici).toBe('19:00');
   });
 
   it('holds a screen to its slots, dropping the entries written longest ago', async () => {

@@ -1,5 +1,6 @@
 import { valueSealer, type ValueSealer } from '../../../platform/credentials';
 import type { LocalStorage } from '../local_storage/local_storage';
+import { parseJson, stringifyJson } from '../utils/json_text';
 
 /** How one screen's reply is written to JSON and read back; `decode` throws on a shape it does not know. */
 export interface KeptKind<T> {
@@ -57,7 +58,7 @@ function isEntry(value: unknown): value is Entry {
 /**
  * The last successful reply of each data screen, per owner (the student and course, and a day for
  * the calendar), in the local store. Every entry is sealed under its own key name (on web with
- * the session token's key) and carries its screen and owner, which a read checks: an entry that
+ * the session's own key) and carries its screen and owner, which a read checks: an entry that
  * does not open, does not parse or does not decode is removed and counts as none.
  *
  * Writes and erasures run one after another; a read waits for those issued before it, so nothing
@@ -91,7 +92,8 @@ export class KeptReplies {
       if (sealed === undefined) return undefined;
       const plain = await this.sealer.open(key, sealed);
       if (plain === undefined) throw new Error('it does not open');
-      const entry: unknown = JSON.parse(plain);
+      // The kinds' keyed collections keep the reply's key order through the text.
+      const entry: unknown = parseJson(plain);
       if (!isEntry(entry)) throw new Error('an entry of another format');
       // Another owner whose key collides is no entry of this one (and is left for its owner).
       if (entry.screen !== kind.screen || entry.owner !== owner) return undefined;
@@ -110,7 +112,7 @@ export class KeptReplies {
       if (generation !== this.erasures) return;
       const key = KeptReplies.keyOf(kind.screen, owner);
       const entry: Entry = { format: FORMAT, screen: kind.screen, owner, at: at.toISOString(), data: kind.encode(value) };
-      await this.storage.put(key, await this.sealer.seal(key, JSON.stringify(entry)));
+      await this.storage.put(key, await this.sealer.seal(key, stringifyJson(entry)));
       const index = (await this.index()).filter((held) => held !== key);
       index.push(key);
       // Beyond the screen's slots, its oldest entries go.
@@ -121,13 +123,19 @@ export class KeptReplies {
     });
   }
 
-  /** Removes every kept reply (a sign-out, another student, a refused session). */
+  /**
+   * Removes every kept reply (a sign-out, another student, a refused session) so that nothing of
+   * them can be recovered: the store's file is rewritten without them and the key they were
+   * sealed with is deleted. Settles once both are done (or have failed, which is reported).
+   */
   eraseAll(): Promise<void> {
     this.erasures++;
     return this.enqueue(async () => {
       const index = await this.index();
       await Promise.all(index.map((key) => this.storage.delete(key)));
       await this.storage.delete(INDEX_KEY);
+      const [rewritten, forgotten] = await Promise.allSettled([this.storage.compact(), this.sealer.forget()]);
+      for (const step of [rewritten, forgotten]) if (step.status === 'rejected') throw step.reason;
     });
   }
 

@@ -7,6 +7,8 @@ import { DEMO_ACCOUNTS } from '../../../../server/demo_credentials';
 import { DEMO_VT_TOKEN } from '../../../../server/settings';
 import { call } from '../../../../server/test_client';
 import { credentialStore } from '../../../platform/credentials';
+import { keyBackend } from '../../../platform/credentials/credentials.node';
+import { sealedValues, sealingWith } from '../../../platform/credentials/credentials.web';
 import { tempDocuments, type TempDocuments } from '../../../testing/box_files';
 import { startDemoSession, type DemoSession } from '../../../testing/demo_session';
 import { until } from '../../../testing/until';
@@ -25,6 +27,7 @@ import { ProfileRepositoryImpl } from '../../modules/profile/profile_repository_
 import { AuthController } from '../auth/auth_controller';
 import { AuthRepository } from '../auth/repositories/auth_repository';
 import { Http } from '../http';
+import { parseFrames } from '../local_storage/box/frame_codec';
 import { LocalStorageBox } from '../local_storage/local_storage_box';
 import { Course } from '../models/course';
 import { KeptReplies } from './kept_replies';
@@ -196,7 +199,7 @@ describe('the end of a session erases the kept replies', () => {
       // A signature that does not verify.
       await credentialStore.set('jwt', `${await credentialStore.get('jwt')}x`);
       const refused = await http.get('/users').catch((error: Error) => error);
-      expect(String(refused)).toContain('Token Signature could not be verified');
+      expect((refused as Error).message).toContain('Token Signature could not be verified');
     }],
   ])('%s', async (_label, end) => {
     const kept = new KeptReplies(storage);
@@ -217,6 +220,46 @@ describe('the end of a session erases the kept replies', () => {
     await expect(again.resumeKept()).resolves.toBeUndefined();
     const s = await opened(grades, unreachable(), again);
     expect([s.failure !== undefined, s.stale]).toEqual([true, undefined]);
+  });
+
+  /**
+   * What a reader of the device finds in the box file: every text in the clear, and every sealed
+   * value opened with each key still stored.
+   */
+  async function readableInFile(): Promise<string> {
+    const texts: string[] = [];
+    const values: [string, string][] = [];
+    parseFrames(docs.boxBytes(), (frame) => {
+      texts.push(String(frame.key));
+      if (frame.hasValue && typeof frame.value === 'string') values.push([String(frame.key), frame.value]);
+    });
+    const openers = [...keyBackend.keys.keys()].map((name) => sealedValues(keyBackend, sealingWith(keyBackend, name)));
+    for (const [key, value] of values) {
+      texts.push(value);
+      for (const opener of openers) texts.push((await opener.open(key, value)) ?? '');
+    }
+    return texts.join('\n');
+  }
+
+  it.each([
+    ['a sign-out', async (auth: AuthController) => auth.logout()],
+    ['a token the server refuses', async (_auth: AuthController, http: Http) => {
+      await credentialStore.set('jwt', `${await credentialStore.get('jwt')}x`);
+      await http.get('/users').catch(() => undefined);
+    }],
+    ['the next student’s sign-in', async (auth: AuthController) => auth.login(DEMO_ACCOUNTS[1].user, DEMO_ACCOUNTS[1].password)],
+  ])('after %s nothing of the student can be read in the box file, with any key still stored', async (_label, end) => {
+    const kept = new KeptReplies(storage);
+    const { auth, http } = await signedIn(kept);
+    await opened(grades, http, auth);
+    await kept.settled();
+    const ana = [auth.user!.nome!, auth.user!.registro!];
+    // What the file holds while she is signed in: her kept replies open.
+    expect(await readableInFile()).toContain(ana[0]);
+    await end(auth, http);
+    await kept.settled();
+    const readable = await readableInFile();
+    expect(ana.filter((text) => readable.includes(text))).toEqual([]);
   });
 
   it('a login of another student erases the first one’s replies before the login completes', async () => {

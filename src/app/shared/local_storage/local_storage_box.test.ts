@@ -1,11 +1,17 @@
 import { writeFileSync } from 'fs';
 import { crc32 as zlibCrc32 } from 'zlib';
 import { BoxLockedError, type BoxFiles } from '../../../platform/box_files';
+import { storageStatus } from '../../../platform/storage_status';
 import { Box } from './box/box';
 import { concat, gate, tempDocuments, withAppendHook, type TempDocuments } from '../../../testing/box_files';
 import { BoxInt } from './box/box_value';
 import { BoxFormatError, encodeFrame } from './box/frame_codec';
 import { LocalStorageBox } from './local_storage_box';
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+}
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -156,6 +162,41 @@ describe('LocalStorageBox', () => {
 describe('LocalStorageBox when the box cannot be opened', () => {
   beforeEach(() => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    storageStatus.reset();
+  });
+
+  // Each way a store keeps nothing: the run goes on in memory within the budget, the student is
+  // told (the first cause only), the log names the cause.
+  it.each<[string, (files: BoxFiles) => BoxFiles, RegExp]>([
+    ['a lock that never answers', (files) => ({ ...files, lock: () => new Promise(() => undefined) }), /did not answer within 200 ms/],
+    ['a read that never answers', (files) => ({ ...files, read: () => new Promise(() => undefined) }), /did not answer within 200 ms/],
+    ['a refused database', (files) => ({ ...files, lock: () => Promise.reject(new Error('The user denied permission to access the database.')) }), /denied permission/],
+  ])('goes on in memory and says why after %s', async (_label, broken, cause) => {
+    const started = Date.now();
+    const storage = new LocalStorageBox(broken(docs.files), 'db', 200);
+    stores.push(storage);
+    expect(await storage.exists('hasIntro')).toBe(false);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await storage.put('hasIntro', 'S');
+    expect(await storage.get('hasIntro')).toBe('S');
+    expect(storageStatus.current()).toEqual({ memoryOnly: expect.stringMatching(cause), elsewhere: false });
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(cause));
+  });
+
+  it('tells of a write that failed, as a full store does', async () => {
+    let full = false;
+    const storage = store(
+      withAppendHook(docs.files, async () => {
+        if (full) throw new Error('QuotaExceededError: the quota has been exceeded');
+      }),
+    );
+    await storage.put('hasIntro', 'S');
+    await (await storage.openBox())!.flush();
+    expect(storageStatus.current().memoryOnly).toBeUndefined();
+    full = true;
+    await storage.put('kept.user', 'x');
+    await (await storage.openBox())!.flush();
+    expect(storageStatus.current().memoryOnly).toMatch(/quota has been exceeded/);
   });
 
   it('keeps the run going in memory and leaves a damaged file as it was', async () => {
@@ -187,6 +228,7 @@ describe('LocalStorageBox when the box cannot be opened', () => {
     expect(await second.exists('hasIntro')).toBe(false);
     expect(second.openFailure).toBeInstanceOf(BoxLockedError);
     expect(await first.exists('hasIntro')).toBe(true);
+    expect(storageStatus.current()).toEqual({ memoryOnly: undefined, elsewhere: true });
   });
 
   it('does the same without a documents directory', async () => {
@@ -197,5 +239,42 @@ describe('LocalStorageBox when the box cannot be opened', () => {
     await storage.put('k', 'v');
     expect(await storage.get('k')).toBe('v');
     expect(storage.openFailure?.message).toBe('no documents directory');
+  });
+});
+
+describe('LocalStorageBox beside another tab', () => {
+  beforeEach(() => storageStatus.reset());
+
+  it('hands the box over when another tab asks: what was written reaches the file, then the run goes on in memory', async () => {
+    let askedFor = () => {};
+    let released = 0;
+    const files: BoxFiles = {
+      ...docs.files,
+      lock: async (path) => {
+        const lock = await docs.files.lock(path);
+        return {
+          release: async () => {
+            released++;
+            await lock.release();
+          },
+          onWanted: (listener) => (askedFor = listener),
+        };
+      },
+    };
+    const storage = store(files);
+    await storage.put('hasIntro', 'S');
+    await storage.put('kept.user', 'Ana');
+    askedFor();
+    await until(() => released === 1);
+    expect(storageStatus.current().elsewhere).toBe(true);
+    expect(docs.boxBytes()).toEqual(concat(encodeFrame('hasIntro', 'S'), encodeFrame('kept.user', 'Ana')));
+    // This tab still reads what it had, and its writes no longer reach the file.
+    expect(await storage.get('kept.user')).toBe('Ana');
+    await storage.delete('kept.user');
+    expect(await storage.exists('kept.user')).toBe(false);
+    expect(docs.boxBytes()).toEqual(concat(encodeFrame('hasIntro', 'S'), encodeFrame('kept.user', 'Ana')));
+    // The tab that asked opens the box with all of it.
+    const next = store();
+    expect(await next.get('kept.user')).toBe('Ana');
   });
 });

@@ -1,4 +1,4 @@
-import { keysInTextOrder } from '../utils/json_text';
+import { keysInTextOrder, orderedObject } from '../utils/json_text';
 import { AppException } from '../utils/string_utils';
 import { asJsonList, isJsonMap, type JsonMap } from './json_fields';
 import { custom, jsonRecord, recordList, text, type RecordValues } from './json_record';
@@ -134,7 +134,7 @@ export class Professor implements ProfessorFields {
   toReplyJson(): JsonMap {
     const json = this.toJson();
     if (this.nextClasses) {
-      json.nextClasses = Object.fromEntries([...this.nextClasses].map(([day, classes]) => [day, classes.map((aula) => aula.toJson())]));
+      json.nextClasses = orderedObject([...this.nextClasses].map(([day, classes]) => [day, classes.map((aula) => aula.toJson())]));
     }
     return json;
   }

@@ -24,6 +24,7 @@ class FakeStorage extends LocalStorage {
   }
   async put() {}
   async delete() {}
+  async compact() {}
 }
 
 /** `getUser` answers with `user` after `delayMs`, or fails. */

@@ -11,6 +11,40 @@ export function keysInTextOrder(map: object): readonly string[] {
   return textOrders.get(map) ?? Object.keys(map);
 }
 
+/**
+ * An object holding `entries` in their order, also where keys look like numbers: `keysInTextOrder`
+ * and `stringifyJson` give that order. A repeated key keeps its first place and its last value.
+ */
+export function orderedObject(entries: Iterable<readonly [string, unknown]>): Record<string, unknown> {
+  const list = [...entries];
+  const map: Record<string, unknown> = Object.fromEntries(list);
+  const order = [...new Set(list.map(([key]) => key))];
+  if (!sameOrder(Object.keys(map), order)) textOrders.set(map, order);
+  return map;
+}
+
+/**
+ * `JSON.stringify` of a JSON value (no replacer, no spacing) that writes every object's keys in
+ * `keysInTextOrder`'s order, so that `parseJson` of the text gives the same order back.
+ */
+export function stringifyJson(value: unknown): string {
+  return writeJson(value) ?? 'null';
+}
+
+function writeJson(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  const withToJson = value as { toJSON?: () => unknown };
+  if (typeof withToJson.toJSON === 'function') return writeJson(withToJson.toJSON());
+  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item) ?? 'null').join(',')}]`;
+  const map = value as Record<string, unknown>;
+  const members: string[] = [];
+  for (const key of keysInTextOrder(map)) {
+    const text = writeJson(map[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
 /** `JSON.parse` of `text` (its errors included), with the text's key order kept. */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);

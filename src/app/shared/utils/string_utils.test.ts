@@ -13,7 +13,7 @@ describe('StringUtils.normalizeError', () => {
   });
 
   test.each([
-    ['an HTTP error', new HttpError('Erro ao fazer autenticação. x', 'rejectedToken')],
+    ['an HTTP error', new HttpError('Erro ao fazer autenticação. x', 'envelope')],
     ['an app exception', new AppException('Erro ao fazer autenticação. x')],
   ])('gives back the message of %s from its printable form', (_label, error) => {
     expect(StringUtils.normalizeError(String(error))).toBe('Erro ao fazer autenticação. x');

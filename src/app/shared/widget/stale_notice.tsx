@@ -11,10 +11,15 @@ import { AppIcon } from './app_icon';
 import { LabelledPressable } from './labelled_pressable';
 import { RETRY_TEXT } from './load_failure';
 
-/** The line's text: why the fresh reply is missing and when the one shown arrived. */
-export function staleText(stale: Stale): string {
+/**
+ * The line's text: why the fresh reply is missing and when the one shown arrived, with the year
+ * when that was not this year. A time later than `now` (the clock was set back) is not named.
+ */
+export function staleText(stale: Stale, now = new Date()): string {
   const why = stale.noReply ? 'Sem conexão.' : 'Não foi possível atualizar.';
-  return `${why} Mostrando os dados de ${formatDate(stale.since, "dd/MM 'às' HH:mm")}.`;
+  if (stale.since.getTime() > now.getTime()) return `${why} Mostrando os dados guardados.`;
+  const day = stale.since.getFullYear() === now.getFullYear() ? 'dd/MM' : 'dd/MM/y';
+  return `${why} Mostrando os dados de ${formatDate(stale.since, `${day} 'às' HH:mm`)}.`;
 }
 
 interface Props {

@@ -331,6 +331,25 @@ describe('the user request and the token', () => {
     expect(server.received).toHaveLength(2);
   });
 
+  test.each([
+    ['a refused token ends the session', 'tok-bad', 1],
+    ['a request without a token ends none', undefined, 0],
+  ])('%s', async (_label, token, ends) => {
+    const repository = startApp(failingDevice);
+    let heard = 0;
+    repository.onRefused(() => heard++);
+    if (token) {
+      credentials.values.set('jwt', token);
+      server.api.revokedTokens.add(token);
+    }
+    await failure(repository.getUser(FIREBASE));
+    await settle();
+    // Refused again, now without a token: the session already ended.
+    await failure(repository.getUser(FIREBASE));
+    await settle();
+    expect([heard, credentials.values.size]).toEqual([ends, 0]);
+  });
+
   test('a rejected token is deleted from the stores without a refresh', async () => {
     const repository = startApp(failingDevice);
     credentials.values.set('jwt', 'tok-bad');

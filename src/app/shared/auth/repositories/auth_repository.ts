@@ -77,13 +77,14 @@ export class AuthRepository extends IAuthRepository {
     return this.storeJwt(tokenOf(reply));
   }
 
+  /** Removes the token and the kept replies; the box's rewrite at the erasure also takes an old install's token. */
   async logout(): Promise<void> {
     await this.tokenWrite.catch(() => undefined);
     await Promise.all([
       this.credentials.delete(JWT_KEY),
-      this.kept?.eraseAll(),
       (async () => {
         if (await this.storage.exists(JWT_KEY)) await this.storage.delete(JWT_KEY);
+        await this.kept?.eraseAll();
       })(),
     ]);
   }

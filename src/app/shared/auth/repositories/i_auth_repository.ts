@@ -12,4 +12,22 @@ export abstract class IAuthRepository {
   abstract logout(): Promise<void>;
   /** The stored session token, or "" when there is none. */
   abstract getToken(): Promise<string>;
+
+  private readonly refusalListeners = new Set<() => void>();
+
+  /** Calls `listener` each time the server refuses the session's token; returns the remover. */
+  onRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  /**
+   * The server refused the session's token: the listeners end the session (the session store),
+   * then the token and what was kept of the session are removed. A request sent without a token
+   * is refused too; there was no session then, and no listener hears of it.
+   */
+  async refused(): Promise<void> {
+    if ((await this.getToken()) !== '') this.refusalListeners.forEach((listener) => listener());
+    await this.logout();
+  }
 }

@@ -55,6 +55,22 @@ describe('opening', () => {
     expect(existsSync(`${directory}/db.lock`)).toBe(true);
   });
 
+  // A storage that refuses the lock file, then finds the lock still held by that first try (a
+  // browser releases it a moment later): the refusal is the cause, not the held lock.
+  it('fails with the first cause when the lock cannot be taken in a directory that exists', async () => {
+    let tries = 0;
+    const refusing: BoxFiles = {
+      ...docs.files,
+      lock: async (path) => {
+        tries++;
+        if (tries === 1) throw new Error('The user denied permission to access the database.');
+        throw new BoxLockedError(path);
+      },
+    };
+    await expect(Box.open(refusing, docs.directory, 'db')).rejects.toThrow('denied permission');
+    expect(tries).toBe(2);
+  });
+
   it('uses the lower-case box name for its files', async () => {
     const box = await Box.open(docs.files, docs.directory, 'DB');
     opened.push(box);
@@ -576,6 +592,51 @@ describe('compaction', () => {
         : 62 * encodeFrame('k', 'v10').length - 10 + encodeFrame('other', 'kept').length,
     );
     expect(existsSync(docs.compactionPath)).toBe(false);
+  });
+});
+
+describe('a rewrite on request', () => {
+  it('leaves only the live frames, below any threshold, after the writes issued before it', async () => {
+    const box = await openBox();
+    box.put('user', 'Ana Beatriz');
+    box.put('hasIntro', 'S');
+    box.put('grades', 'Cálculo 8,5');
+    box.delete('user');
+    const rewritten = box.rewrite();
+    box.delete('grades'); // issued after: appended to the new file
+    await rewritten;
+    expect(docs.boxBytes()).toEqual(concat(encodeFrame('hasIntro', 'S'), encodeFrame('grades', 'Cálculo 8,5')));
+    await box.flush();
+    await box.rewrite();
+    expect(docs.boxBytes()).toEqual(encodeFrame('hasIntro', 'S'));
+    expect(Buffer.from(docs.boxBytes()).toString('latin1')).not.toContain('Ana');
+    expect(contents(await reopen(box))).toStrictEqual(new Map([['hasIntro', 'S']]));
+  });
+
+  it.each([
+    ['before the rename', false],
+    ['after the box file was deleted, before the move', true],
+  ])('reopens with the old file or the new one when stopped %s', async (_, deletesTarget) => {
+    const crashing: BoxFiles = {
+      ...docs.files,
+      rename: async (from, to) => {
+        if (from === docs.compactionPath) {
+          if (deletesTarget) await docs.files.remove(to);
+          throw new Error('power cut');
+        }
+        return docs.files.rename(from, to);
+      },
+    };
+    const box = await Box.open(crashing, docs.directory, 'db');
+    opened.push(box);
+    box.put('user', 'Ana Beatriz');
+    box.put('hasIntro', 'S');
+    box.delete('user');
+    await expect(box.rewrite()).rejects.toThrow('power cut');
+    const again = await reopen(box);
+    expect(contents(again)).toStrictEqual(new Map([['hasIntro', 'S']]));
+    const old = concat(encodeFrame('user', 'Ana Beatriz'), encodeFrame('hasIntro', 'S'), encodeDeletionFrame('user'));
+    expect(docs.boxBytes()).toEqual(deletesTarget ? encodeFrame('hasIntro', 'S') : old);
   });
 });
 

@@ -95,7 +95,10 @@ export class Box {
     const lock = await files.lock(paths.lock).catch(async (error: unknown) => {
       if (error instanceof BoxLockedError) throw error;
       await files.ensureDirectory(directory);
-      return files.lock(paths.lock);
+      // Where the directory was there already, the first failure is the cause to report.
+      return files.lock(paths.lock).catch(() => {
+        throw error;
+      });
     });
     let box: Box | undefined;
     try {
@@ -239,6 +242,24 @@ export class Box {
       seen = this.queue;
       await seen;
     } while (seen !== this.queue);
+  }
+
+  /**
+   * Rewrites the file now as a compaction does (the same atomic replacement), after the writes
+   * issued so far: what was deleted or overwritten no longer lies in it. Rejects when the file
+   * could not be replaced.
+   */
+  rewrite(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(async () => {
+      if (this.unusable || this.tailMayHoldGarbage) await this.cutGarbageTail();
+      await this.compact();
+    });
+  }
+
+  /** Calls `listener` when another tab asks for the box (web only): the holder may close it then. */
+  onWanted(listener: () => void): void {
+    this.lock.onWanted?.(listener);
   }
 
   /** Waits for the pending writes, then releases the file and the lock. */
