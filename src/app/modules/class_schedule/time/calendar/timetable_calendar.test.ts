@@ -1,6 +1,7 @@
 // The timetable's calendar file, read back with ical.js (another library than the one that
 // writes it): every slot's weekday, times, title, place, alarm and recurrence, in the
 // university's zone and seen from another.
+import { execFileSync } from 'child_process';
 import ICAL from 'ical.js';
 
 import { HorarioAula, type HorarioAulaFields } from '../model/horario_aula';
@@ -57,6 +58,17 @@ function read(text: string): { events: ReadEvent[]; calendar: ICAL.Component } {
   return { events, calendar };
 }
 
+/** The file as a device in `zone` writes it: the same export run in a process of that zone. */
+function writtenIn(zone: string): string {
+  const script = `
+    const { HorarioAula } = require(${JSON.stringify(require.resolve('../model/horario_aula'))});
+    const { timetableCalendar } = require(${JSON.stringify(require.resolve('./timetable_calendar'))});
+    const week = ${JSON.stringify(WEEK.map((item) => ({ ...item })))}.map((fields) => new HorarioAula(fields));
+    process.stdout.write(timetableCalendar(week, new Date(${NOW.getTime()}), ${JSON.stringify(OWNER)}).text);
+  `;
+  return execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+}
+
 const wall = (time: ICAL.Time) => [time.year, time.month, time.day, time.hour, time.minute];
 
 /** The instant in another zone, as a device there shows it. */
@@ -108,13 +120,8 @@ describe('the timetable as a calendar file', () => {
     const { events } = read(file);
     expect(events.map((event) => inZone(event.start, 'Asia/Tokyo'))).toEqual(['Tue 07:00', 'Thu 08:50', 'Sat 20:00']);
     expect(events.map((event) => inZone(event.start, 'Europe/Lisbon'))).toEqual(['Mon 23:00', 'Thu 00:50', 'Sat 12:00']);
-    const zone = process.env.TZ;
-    try {
-      process.env.TZ = 'Asia/Tokyo';
-      expect(timetableCalendar(WEEK, NOW, OWNER).text).toBe(file);
-    } finally {
-      process.env.TZ = zone;
-    }
+    expect(writtenIn('Asia/Tokyo')).toBe(file);
+    expect(writtenIn('America/New_York')).toBe(file);
   });
 
   it('gives each slot one identity, the same at a later export, and another student’s slot another', () => {
@@ -158,5 +165,19 @@ describe('the timetable as a calendar file', () => {
     const file = timetableCalendar([], NOW, OWNER);
     expect(file).toMatchObject({ events: 0, skipped: 0 });
     expect(read(file.text).events).toEqual([]);
+  });
+});
+
+describe('on an engine without crypto (the phones’)', () => {
+  it('still writes the file, with its own identities, and leaves no crypto behind', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    const expected = timetableCalendar(WEEK, NOW, OWNER).text;
+    try {
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
+      expect(timetableCalendar(WEEK, NOW, OWNER).text).toBe(expected);
+      expect((globalThis as { crypto?: unknown }).crypto).toBeUndefined();
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', original);
+    }
   });
 });

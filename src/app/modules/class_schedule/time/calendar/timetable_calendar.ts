@@ -1,8 +1,7 @@
-import { TZDate } from '@date-fns/tz';
 import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
 
 import type { HorarioAula } from '../model/horario_aula';
-import { addDays, CLASS_TIME_ZONE, classToday, weeklyClasses, type CivilDay, type WeeklyClass } from './weekly_classes';
+import { addDays, CLASS_TIME_ZONE, classTime, classToday, weeklyClasses, type CivilDay, type WeeklyClass } from './weekly_classes';
 
 export { CLASS_TIME_ZONE, weeklyClasses } from './weekly_classes';
 
@@ -110,6 +109,33 @@ function description(slot: HorarioAula, note: string): string {
  */
 export function timetableCalendar(slots: HorarioAula[], now: Date, owner: string): TimetableCalendar {
   const today = classToday(now);
+  // The library writes each time after moving it into the zone it names: an engine without that
+  // zone's data would write wrong times, so it gets no file.
+  if (classTime(today, 12, 0).withTimeZone(CLASS_TIME_ZONE).getHours() !== 12) {
+    throw new Error('este aparelho não reconhece o fuso horário de São Paulo');
+  }
+  return withEventIds(() => build(slots, now, owner, today));
+}
+
+/**
+ * ical-generator draws a random id from `crypto.randomUUID` for every event before it takes the
+ * one given; the phones' engine has no `crypto`. Where it is missing, a stand-in is there only
+ * while the calendar is built (synchronously), and its ids are replaced by ours.
+ */
+function withEventIds<T>(build: () => T): T {
+  const global = globalThis as { crypto?: { randomUUID?: () => string } };
+  if (typeof global.crypto?.randomUUID === 'function') return build();
+  const original = Object.getOwnPropertyDescriptor(global, 'crypto');
+  Object.defineProperty(global, 'crypto', { value: { ...global.crypto, randomUUID: () => '00000000-0000-4000-8000-000000000000' }, configurable: true, writable: true });
+  try {
+    return build();
+  } finally {
+    if (original) Object.defineProperty(global, 'crypto', original);
+    else delete global.crypto;
+  }
+}
+
+function build(slots: HorarioAula[], now: Date, owner: string, today: CivilDay & { weekday: number }): TimetableCalendar {
   const bound = recurrenceBound(slots, today);
   const { classes, skipped } = weeklyClasses(slots);
   const calendar = ical({
@@ -120,11 +146,10 @@ export function timetableCalendar(slots: HorarioAula[], now: Date, owner: string
   // A calendar zone without a name: the events name theirs, and the times the standard wants in
   // UTC (the stamp, the recurrence's end) are written in UTC.
   calendar.timezone({ name: '', generator: (zone) => (zone === CLASS_TIME_ZONE ? SAO_PAULO_VTIMEZONE : null) });
-  const end = new TZDate(bound.until.year, bound.until.month - 1, bound.until.day, 23, 59, 59, CLASS_TIME_ZONE);
+  const end = classTime(bound.until, 23, 59, 59);
   for (const item of classes) {
     const first = addDays(today, (item.weekday - today.weekday + 7) % 7);
-    const at = (time: { hour: number; minute: number }) =>
-      new TZDate(first.year, first.month - 1, first.day, time.hour, time.minute, 0, CLASS_TIME_ZONE);
+    const at = (time: { hour: number; minute: number }) => classTime(first, time.hour, time.minute);
     calendar.createEvent({
       id: slotUid(owner, item),
       // A later export replaces the event: its sequence grows with the time of the export.

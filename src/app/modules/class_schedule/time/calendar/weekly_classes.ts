@@ -6,6 +6,17 @@ import type { HorarioAula } from '../model/horario_aula';
 /** The university's time zone: every class time is a wall-clock time there. */
 export const CLASS_TIME_ZONE = 'America/Sao_Paulo';
 
+/**
+ * Its offset, which Brazil has kept all year since 2019: the dates are built from it rather than
+ * from the zone's name, which phones' engines without full time-zone data cannot resolve.
+ */
+export const CLASS_UTC_OFFSET = '-03:00';
+
+/** A wall-clock time in the university's zone. */
+export function classTime(day: CivilDay, hour: number, minute: number, second = 0): TZDate {
+  return new TZDate(day.year, day.month - 1, day.day, hour, minute, second, CLASS_UTC_OFFSET);
+}
+
 /** A calendar day, without a time of day or a zone. */
 export interface CivilDay {
   year: number;
@@ -55,7 +66,7 @@ export function weeklyClasses(slots: HorarioAula[]): { classes: WeeklyClass[]; s
 
 /** Today in the university's zone, whatever the device's. */
 export function classToday(now: Date): CivilDay & { weekday: number } {
-  const here = new TZDate(now.getTime(), CLASS_TIME_ZONE);
+  const here = new TZDate(now.getTime(), CLASS_UTC_OFFSET);
   return { year: here.getFullYear(), month: here.getMonth() + 1, day: here.getDate(), weekday: here.getDay() + 1 };
 }
 

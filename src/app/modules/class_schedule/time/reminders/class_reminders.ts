@@ -4,7 +4,7 @@ import { localNotifications, type LocalNotifications, type WeeklyReminder } from
 import type { AuthController } from '../../../../shared/auth/auth_controller';
 import { keptOwner } from '../../../../shared/kept/kept_loader';
 import type { KeptKind } from '../../../../shared/kept/kept_replies';
-import { addDays, CLASS_TIME_ZONE, classToday, weeklyClasses } from '../calendar/weekly_classes';
+import { addDays, classTime, classToday, weeklyClasses } from '../calendar/weekly_classes';
 import { KEPT_TIMETABLE } from '../kept_timetable';
 import type { HorarioAula } from '../model/horario_aula';
 
@@ -29,6 +29,9 @@ const KEPT_SETTING: KeptKind<ReminderSetting> = {
   },
 };
 
+/** An instant on the phone's clock, where weekly notifications come; `zone` plays another phone's. */
+const deviceTime = (ms: number, zone: string | undefined) => (zone === undefined ? new Date(ms) : new TZDate(ms, zone));
+
 const clock = (hour: number, minute: number) => `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
 /**
@@ -36,12 +39,11 @@ const clock = (hour: number, minute: number) => `${String(hour).padStart(2, '0')
  * is set at the device's own weekday and time for that instant (a phone in another zone is
  * reminded at the right moment too).
  */
-export function classReminders(slots: HorarioAula[], minutes: number, now: Date): WeeklyReminder[] {
+export function classReminders(slots: HorarioAula[], minutes: number, now: Date, deviceZone?: string): WeeklyReminder[] {
   const today = classToday(now);
   return weeklyClasses(slots).classes.map(({ slot, weekday, start }) => {
     const day = addDays(today, (weekday - today.weekday + 7) % 7);
-    const at = new TZDate(day.year, day.month - 1, day.day, start.hour, start.minute, 0, CLASS_TIME_ZONE);
-    const remindAt = new Date(at.getTime() - minutes * 60_000);
+    const remindAt = deviceTime(classTime(day, start.hour, start.minute).getTime() - minutes * 60_000, deviceZone);
     const place = slot.dscRecurso ? ` — ${slot.dscRecurso}` : '';
     return {
       weekday: remindAt.getDay() + 1,

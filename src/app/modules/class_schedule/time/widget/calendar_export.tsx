@@ -32,12 +32,12 @@ export function CalendarExport({ week, file = calendarFile, now = () => new Date
   const styles = useStyles();
   const [said, setSaid] = useState<{ text: string; failed: boolean } | undefined>(undefined);
   const exportWeek = async () => {
-    const calendar = timetableCalendar(week, now(), keptOwner(Modular.get(AuthController)) ?? '');
-    if (calendar.events === 0) {
-      setSaid({ text: 'Nenhuma aula do horário tem dia e hora para ir ao calendário.', failed: true });
-      return;
-    }
     try {
+      const calendar = timetableCalendar(week, now(), keptOwner(Modular.get(AuthController)) ?? '');
+      if (calendar.events === 0) {
+        setSaid({ text: 'Nenhuma aula do horário tem dia e hora para ir ao calendário.', failed: true });
+        return;
+      }
       await file.offer(CALENDAR_FILE_NAME, calendar.text);
       setSaid({ text: outcomeText(calendar.events, calendar.skipped, calendar.bound.note), failed: false });
     } catch (error) {
