@@ -1,3 +1,5 @@
+import type { CalendarFile } from './types';
+
 // The phone's adapter over stand-ins of expo-file-system and expo-sharing that behave like a
 // device: files by address in the cache, a share sheet that is there or not.
 const mockDevice = { files: new Map<string, string>(), shared: [] as { uri: string; options: unknown }[], canShare: true };
@@ -29,7 +31,8 @@ jest.mock('expo-sharing', () => ({
   shareAsync: async (uri: string, options: unknown) => void mockDevice.shared.push({ uri, options }),
 }));
 
-import { calendarFile } from './calendar_file.native';
+// Required, not imported: the tests' type check reads expo-file-system's browser types.
+const { calendarFile } = jest.requireActual<{ calendarFile: CalendarFile }>('./calendar_file.native');
 
 beforeEach(() => {
   mockDevice.files.clear();

@@ -74,11 +74,11 @@ describe('class reminders', () => {
     expect((await kept.read(KEPT_TIMETABLE, keptOwner(auth)!))?.value).toHaveLength(2);
   });
 
-  it.each([
-    ['refused notifications', () => (notifications.allowed = false), [WEEK], 'refused'],
-    ['a week without a class that reads', () => undefined, [[slot({ siglaDia: 'Segunda' })]], 'no_classes'],
-  ] as const)('with %s stay off', async (_, arrange, [week], outcome) => {
-    arrange();
+  it.each<[string, boolean, HorarioAula[], string]>([
+    ['refused notifications', false, WEEK, 'refused'],
+    ['a week without a class that reads', true, [slot({ siglaDia: 'Segunda' })], 'no_classes'],
+  ])('with %s stay off', async (_, allowed, week, outcome) => {
+    notifications.allowed = allowed;
     await expect(reminders.enable(15, async () => week)).resolves.toBe(outcome);
     expect(notifications.weekly).toEqual([]);
     await expect(reminders.minutes()).resolves.toBeUndefined();
