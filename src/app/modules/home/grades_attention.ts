@@ -2,17 +2,13 @@ import { action } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
-import { keptOwner } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
-import { absenceAttention, type AbsenceAttention } from '../grades_absences/attention/absence_limit';
-import { newsCount } from '../grades_absences/attention/grades_news';
-import { NewsBook } from '../grades_absences/attention/news_book';
-import { KEPT_GRADES } from '../grades_absences/kept_grades';
+import type { AbsenceAttention } from '../grades_absences/attention/absence_limit';
 
 /**
- * What the home tells of the grades without asking the server: the subjects near their limit of
- * absences, from the grades reply kept when the grades were last loaded, and how many subjects
- * have news not yet opened.
+ * What the home tells of the grades without asking the server (`readHomeAttention`). The grades
+ * feature's code is loaded for it, after the home is drawn: the chunk its route loads anyway, so
+ * the start loads nothing more.
  */
 export class GradesAttention {
   private readonly attentionBox = notifyingBox<AbsenceAttention | undefined>(undefined, 'attention');
@@ -36,10 +32,9 @@ export class GradesAttention {
 
   /** Reads the kept reply and the news again (the home came back into view). */
   async refresh(): Promise<void> {
-    const owner = keptOwner(this.auth);
-    const kept = this.auth.kept;
-    if (owner === undefined || !kept) return this.publish(undefined, 0);
-    const [grades, news] = await Promise.all([kept.read(KEPT_GRADES, owner), NewsBook.read(this.auth)]);
-    this.publish(grades ? absenceAttention(grades.value) : undefined, newsCount(news));
+    if (!this.auth.kept) return this.publish(undefined, 0);
+    const { readHomeAttention } = await import('../grades_absences/grades_absences_module');
+    const { attention, newsCount } = await readHomeAttention(this.auth);
+    this.publish(attention, newsCount);
   }
 }

@@ -29,7 +29,8 @@ export function AbsencesSubject({ subject, current, news }: Props) {
   const days = itemIdentities((subject.absences ?? []).map((absence) => absence.dataFalta));
   const newDays = new Set(news?.days ?? []);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.absences">
+    // Reachable by keyboard: the warning lines can make the tab taller than the screen.
+    <ScrollView contentContainerStyle={styles.content} focusable testID="grades_absences.absences">
       <CircularPercentIndicator
         key={shown}
         size={gaugeSize}
@@ -64,12 +65,12 @@ export function AbsencesSubject({ subject, current, news }: Props) {
               <Text style={styles.countTitle}>FALTAS</Text>
               <Text style={styles.countValue}>{absence.quantidade ?? NO_VALUE}</Text>
             </View>
-            <View style={styles.dayColumn}>
-              <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
-                {absenceText(absence.dataFalta, absence.dscDiaSemana)}
-              </Text>
-              {newDays.has(days[i]) && <NewsTag text={NEW_ABSENCE_TEXT} testID={`grades_absences.absences.row.${i}.news`} />}
-            </View>
+            <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
+              {absenceText(absence.dataFalta, absence.dscDiaSemana)}
+            </Text>
+            {newDays.has(days[i]) && (
+              <NewsTag text={NEW_ABSENCE_TEXT} style={styles.dayTag} testID={`grades_absences.absences.row.${i}.news`} />
+            )}
           </View>
         ))}
       </View>
@@ -95,7 +96,7 @@ const useStyles = themedStyles((c) => ({
   countBox: { alignItems: 'center', minWidth: 64, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, backgroundColor: c.background },
   countTitle: { fontSize: 11, fontWeight: 'bold', color: c.darkGrey },
   countValue: { fontSize: 18, fontWeight: 'bold', color: c.primaryText },
-  dayColumn: { marginLeft: 14, flexShrink: 1 },
-  day: { fontSize: 15, color: c.darkGrey },
+  day: { marginLeft: 14, fontSize: 15, color: c.darkGrey, flexShrink: 1 },
+  dayTag: { alignSelf: 'center', marginTop: 0, marginLeft: 'auto' },
   summary: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
 }));

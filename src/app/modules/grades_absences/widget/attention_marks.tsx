@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon } from '../../../shared/widget/app_icon';
@@ -20,10 +20,10 @@ export function AbsenceWarning({ level, testID }: { level: AbsenceLevel | undefi
 }
 
 /** A small label for what changed since the last look ("Nova nota", "Nova falta"). */
-export function NewsTag({ text, testID }: { text: string; testID: string }) {
+export function NewsTag({ text, testID, style }: { text: string; testID: string; style?: StyleProp<ViewStyle> }) {
   const styles = useStyles();
   return (
-    <View style={styles.tag} testID={testID}>
+    <View style={[styles.tag, style]} testID={testID}>
       <Text style={styles.tagText}>{`${text} `}</Text>
     </View>
   );
@@ -32,6 +32,6 @@ export function NewsTag({ text, testID }: { text: string; testID: string }) {
 const useStyles = themedStyles((c) => ({
   warning: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
   warningText: { fontSize: 14, fontWeight: 'bold', color: c.darkGrey, flexShrink: 1 },
-  tag: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: c.primary },
+  tag: { alignSelf: 'flex-start', flexShrink: 0, marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: c.primary },
   tagText: { fontSize: 12, fontWeight: 'bold', color: c.onPrimary },
 }));

@@ -11,7 +11,7 @@ import { keptOwner } from '../../../shared/kept/kept_loader';
 import { KeptReplies } from '../../../shared/kept/kept_replies';
 import { KEPT_TIMETABLE } from '../../class_schedule/time/kept_timetable';
 import { HorarioAula } from '../../class_schedule/time/model/horario_aula';
-import { ClassReminders } from '../../class_schedule/time/reminders/class_reminders';
+import { ClassReminders, REMINDER_MINUTES } from '../../class_schedule/time/reminders/class_reminders';
 import { ClassRemindersSetting } from './class_reminders_setting';
 
 const WEEK = [new HorarioAula({ dscMat: 'Cálculo II', siglaDia: 'Seg', horaInici: '19:00', horaTermi: '20:40' })];
@@ -25,8 +25,10 @@ async function show() {
   auth.setUser(fakeUser());
   auth.setCourse(fakeCourse());
   await auth.kept!.keep(KEPT_TIMETABLE, keptOwner(auth)!, WEEK);
-  return () => render(<ClassRemindersSetting auth={auth} reminders={new ClassReminders(auth, notifications)} />);
+  return () => render(<ClassRemindersSetting auth={auth} service={service(new ClassReminders(auth, notifications))} />);
 }
+
+const service = (reminders: ClassReminders) => ({ reminders, choices: REMINDER_MINUTES, fetchWeek: async () => WEEK });
 
 const toggle = () => screen.getByRole('switch', { name: 'Lembrar das aulas' });
 
@@ -66,7 +68,7 @@ describe('"Lembrar das aulas"', () => {
     screen.unmount();
 
     notifications.canRemind = false;
-    render(<ClassRemindersSetting auth={auth} reminders={new ClassReminders(auth, notifications)} />);
+    render(<ClassRemindersSetting auth={auth} service={service(new ClassReminders(auth, notifications))} />);
     await act(async () => {
       await auth.kept!.settled();
     });

@@ -1,14 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Http } from '../../../shared/http';
+import { localNotifications } from '../../../../platform/local_notifications';
+import type { AuthController } from '../../../shared/auth/auth_controller';
 import { themedStyles } from '../../../shared/theme';
 import { failureMessage } from '../../../shared/utils/failure_message';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
-import type { AuthController } from '../../../shared/auth/auth_controller';
-import { ClassReminders, REMINDER_MINUTES, type ReminderMinutes } from '../../class_schedule/time/reminders/class_reminders';
-import { TimeRepositoryImpl } from '../../class_schedule/time/repository/time_repository_impl';
-import { timetableQuery } from '../../class_schedule/time/timetable_query';
+import type { ReminderMinutes } from '../../class_schedule/time/reminders/class_reminders';
+import type { ClassRemindersService } from '../../class_schedule/time/time_module';
 
 const OUTCOME_TEXTS = {
   refused: 'As notificações estão bloqueadas para o VELTORA: permita-as nos ajustes do aparelho para receber os lembretes.',
@@ -17,36 +16,49 @@ const OUTCOME_TEXTS = {
 
 interface Props {
   auth: AuthController;
-  /** Given in tests; by default built over the app's notification layer. */
-  reminders?: ClassReminders;
+  /** Given in tests; by default loaded with the timetable's code, where reminders can be set. */
+  service?: ClassRemindersService;
 }
 
 /**
  * "Lembrar das aulas" (off until turned on): a reminder 10, 15 or 30 minutes before each class of
  * the week. Only where the platform can remind a closed app (not in a browser).
  */
-export function ClassRemindersSetting({ auth, reminders: given }: Props) {
+export function ClassRemindersSetting({ auth, service: given }: Props) {
   const styles = useStyles();
-  const [reminders] = useState(() => given ?? new ClassReminders(auth));
+  const [service, setService] = useState<ClassRemindersService | undefined>(given);
   // Undefined while the setting is read.
   const [minutes, setMinutes] = useState<ReminderMinutes | null | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [line, setLine] = useState<string | undefined>(undefined);
 
   useEffect(() => {
+    if (given || !localNotifications.canRemind) return;
     let open = true;
-    void reminders.minutes().then(
+    import('../../class_schedule/time/time_module').then(
+      (loaded) => open && setService(loaded.classRemindersFor(auth)),
+      (error: unknown) => console.debug('[profile] the reminders could not be loaded:', String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [auth, given]);
+
+  useEffect(() => {
+    if (!service) return;
+    let open = true;
+    void service.reminders.minutes().then(
       (held) => open && setMinutes(held ?? null),
       () => open && setMinutes(null),
     );
     return () => {
       open = false;
     };
-  }, [reminders]);
+  }, [service]);
 
-  if (!reminders.offered || minutes === undefined) return null;
+  if (!service || !service.reminders.offered || minutes === undefined) return null;
+  const { reminders, fetchWeek } = service;
 
-  const fetchWeek = async () => (await new TimeRepositoryImpl(new Http()).findAll(timetableQuery(auth.course, auth.user))) ?? [];
   const choose = async (next: ReminderMinutes | null) => {
     if (busy) return;
     setBusy(true);
@@ -86,7 +98,7 @@ export function ClassRemindersSetting({ auth, reminders: given }: Props) {
       </LabelledPressable>
       {on && (
         <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Quanto tempo antes" testID="profile.reminders.minutes">
-          {REMINDER_MINUTES.map((choice) => {
+          {service.choices.map((choice) => {
             const chosen = choice === minutes;
             return (
               <LabelledPressable
