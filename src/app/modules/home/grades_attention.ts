@@ -4,6 +4,12 @@ import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { notifyingBox } from '../../shared/store/notifying_box';
 import type { AbsenceAttention } from '../grades_absences/attention/absence_limit';
+import type { readHomeAttention } from '../grades_absences/attention/home_attention';
+
+type ReadAttention = typeof readHomeAttention;
+
+const loadFromFeatureChunk: () => Promise<ReadAttention> = () =>
+  import('../grades_absences/grades_absences_module').then((feature) => feature.readHomeAttention);
 
 /**
  * What the home tells of the grades without asking the server (`readHomeAttention`). The grades
@@ -14,7 +20,10 @@ export class GradesAttention {
   private readonly attentionBox = notifyingBox<AbsenceAttention | undefined>(undefined, 'attention');
   private readonly newsCountBox = notifyingBox(0, 'newsCount');
 
-  constructor(private readonly auth: AuthController = Modular.get(AuthController)) {}
+  constructor(
+    private readonly auth: AuthController = Modular.get(AuthController),
+    private readonly load: () => Promise<ReadAttention> = loadFromFeatureChunk,
+  ) {}
 
   /** None until the grades were loaded once. */
   get attention(): AbsenceAttention | undefined {
@@ -33,8 +42,8 @@ export class GradesAttention {
   /** Reads the kept reply and the news again (the home came back into view). */
   async refresh(): Promise<void> {
     if (!this.auth.kept) return this.publish(undefined, 0);
-    const { readHomeAttention } = await import('../grades_absences/grades_absences_module');
-    const { attention, newsCount } = await readHomeAttention(this.auth);
+    const read = await this.load();
+    const { attention, newsCount } = await read(this.auth);
     this.publish(attention, newsCount);
   }
 }

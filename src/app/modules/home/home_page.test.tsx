@@ -23,6 +23,7 @@ import { KEPT_GRADES } from '../grades_absences/kept_grades';
 import { KEPT_NEWS } from '../grades_absences/attention/grades_news';
 import { GradesAbsences } from '../grades_absences/model/grades_absences';
 import { SchoolYear } from '../grades_absences/model/school_year';
+import { readHomeAttention } from '../grades_absences/attention/home_attention';
 import { GradesAttention } from './grades_attention';
 import { HomeController } from './home_controller';
 import { HomeModule } from './home_module';
@@ -45,7 +46,8 @@ let auth: AuthController;
 class TestHomeModule extends HomeModule {
   override readonly binds = [
     Bind.singleton(HomeController, () => new HomeController()),
-    Bind.singleton(GradesAttention, () => new GradesAttention()),
+    // The grades feature's chunk, which the app loads for it, given at once.
+    Bind.singleton(GradesAttention, () => new GradesAttention(undefined, async () => readHomeAttention)),
     Bind.factory(ClassScheduleController, () => new ClassScheduleController()),
     Bind.singleton(ClassScheduleRepository, () => repository),
   ];
