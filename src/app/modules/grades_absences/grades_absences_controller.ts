@@ -42,9 +42,10 @@ export class GradesAbsencesController {
     private readonly auth: AuthController = Modular.get(AuthController),
   ) {
     this.kept = new KeptLoader(auth, KEPT_GRADES);
-    void this.refreshNews();
     // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
     this.init().catch(() => undefined);
+    // After the request has left.
+    void this.refreshNews();
   }
 
   /** Every school year of the last reply, in reply order. */

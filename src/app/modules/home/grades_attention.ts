@@ -2,19 +2,24 @@ import { action } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
+import { keptOwner } from '../../shared/kept/kept_loader';
+import type { KeptKind } from '../../shared/kept/kept_replies';
 import { notifyingBox } from '../../shared/store/notifying_box';
 import type { AbsenceAttention } from '../grades_absences/attention/absence_limit';
 import type { readHomeAttention } from '../grades_absences/attention/home_attention';
 
 type ReadAttention = typeof readHomeAttention;
 
+/** The grades screen's kept reply as it is stored: the home reads it without the feature's code. */
+const KEPT_GRADES_AS_STORED: KeptKind<unknown> = { screen: 'grades', encode: (json) => json, decode: (json) => json };
+
 const loadFromFeatureChunk: () => Promise<ReadAttention> = () =>
   import('../grades_absences/grades_absences_module').then((feature) => feature.readHomeAttention);
 
 /**
- * What the home tells of the grades without asking the server (`readHomeAttention`). The grades
- * feature's code is loaded for it, after the home is drawn: the chunk its route loads anyway, so
- * the start loads nothing more.
+ * What the home tells of the grades without asking the server (`readHomeAttention`). Once the
+ * grades were loaded and kept, the grades feature's chunk (which its route loads anyway) is
+ * loaded to read them; before that, nothing is.
  */
 export class GradesAttention {
   private readonly attentionBox = notifyingBox<AbsenceAttention | undefined>(undefined, 'attention');
@@ -41,9 +46,11 @@ export class GradesAttention {
 
   /** Reads the kept reply and the news again (the home came back into view). */
   async refresh(): Promise<void> {
-    if (!this.auth.kept) return this.publish(undefined, 0);
+    const owner = keptOwner(this.auth);
+    const held = owner === undefined ? undefined : await this.auth.kept?.read(KEPT_GRADES_AS_STORED, owner);
+    if (!held) return this.publish(undefined, 0);
     const read = await this.load();
-    const { attention, newsCount } = await read(this.auth);
+    const { attention, newsCount } = await read(this.auth, held.value);
     this.publish(attention, newsCount);
   }
 }

@@ -1,5 +1,4 @@
 import type { AuthController } from '../../../shared/auth/auth_controller';
-import { keptOwner } from '../../../shared/kept/kept_loader';
 import { KEPT_GRADES } from '../kept_grades';
 import { absenceAttention, type AbsenceAttention } from './absence_limit';
 import { newsCount } from './grades_news';
@@ -7,12 +6,19 @@ import { NewsBook } from './news_book';
 
 /**
  * What the home tells of the grades without asking the server: the subjects near their limit of
- * absences, from the grades reply kept when the grades were last loaded (none before that), and
- * how many subjects have news not yet opened.
+ * absences in the grades reply kept when the grades were last loaded (`keptReply`, as the store
+ * holds it), and how many subjects have news not yet opened. A kept reply that does not read is
+ * news of nothing.
  */
-export async function readHomeAttention(auth: AuthController): Promise<{ attention: AbsenceAttention | undefined; newsCount: number }> {
-  const owner = keptOwner(auth);
-  if (owner === undefined || !auth.kept) return { attention: undefined, newsCount: 0 };
-  const [grades, news] = await Promise.all([auth.kept.read(KEPT_GRADES, owner), NewsBook.read(auth)]);
-  return { attention: grades ? absenceAttention(grades.value) : undefined, newsCount: newsCount(news) };
+export async function readHomeAttention(
+  auth: AuthController,
+  keptReply: unknown,
+): Promise<{ attention: AbsenceAttention | undefined; newsCount: number }> {
+  let attention: AbsenceAttention | undefined;
+  try {
+    attention = absenceAttention(KEPT_GRADES.decode(keptReply));
+  } catch (error) {
+    console.debug(`[home] the kept grades reply does not read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return { attention, newsCount: newsCount(await NewsBook.read(auth)) };
 }
