@@ -57,20 +57,22 @@ export function AbsencesSubject({ subject, current, news }: Props) {
         </Text>
       )}
       <AbsenceWarning level={count?.level} testID="grades_absences.absences.warning" />
-      {news?.absences && <NewsTag text={NEW_ABSENCE_TEXT} testID="grades_absences.absences.news" />}
+      {news?.absences && <NewsTag text={NEW_ABSENCE_TEXT} style={styles.centredTag} testID="grades_absences.absences.news" />}
       <View style={styles.list} testID="grades_absences.absences.list">
         {(subject.absences ?? []).map((absence, i) => (
           <View key={i} style={styles.row} testID={`grades_absences.absences.row.${i}`}>
-            <View style={styles.countBox}>
-              <Text style={styles.countTitle}>FALTAS</Text>
-              <Text style={styles.countValue}>{absence.quantidade ?? NO_VALUE}</Text>
-            </View>
-            <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
-              {absenceText(absence.dataFalta, absence.dscDiaSemana)}
-            </Text>
             {newDays.has(days[i]) && (
               <NewsTag text={NEW_ABSENCE_TEXT} style={styles.dayTag} testID={`grades_absences.absences.row.${i}.news`} />
             )}
+            <View style={styles.rowLine}>
+              <View style={styles.countBox}>
+                <Text style={styles.countTitle}>FALTAS</Text>
+                <Text style={styles.countValue}>{absence.quantidade ?? NO_VALUE}</Text>
+              </View>
+              <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
+                {absenceText(absence.dataFalta, absence.dscDiaSemana)}
+              </Text>
+            </View>
           </View>
         ))}
       </View>
@@ -86,8 +88,6 @@ const useStyles = themedStyles((c) => ({
   limitValue: { fontSize: 28, fontWeight: 'bold', color: c.primaryText },
   list: { alignSelf: 'stretch', marginTop: 20, paddingHorizontal: 16, backgroundColor: c.background },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginBottom: 10,
     padding: 10,
     borderRadius: 10,
@@ -97,6 +97,9 @@ const useStyles = themedStyles((c) => ({
   countTitle: { fontSize: 11, fontWeight: 'bold', color: c.darkGrey },
   countValue: { fontSize: 18, fontWeight: 'bold', color: c.primaryText },
   day: { marginLeft: 14, fontSize: 15, color: c.darkGrey, flexShrink: 1 },
-  dayTag: { alignSelf: 'center', marginTop: 0, marginLeft: 'auto' },
+  // A new day is marked above its line, which keeps the row's width for the date.
+  dayTag: { marginTop: 0, marginBottom: 6 },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  centredTag: { alignSelf: 'center' },
   summary: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
 }));
