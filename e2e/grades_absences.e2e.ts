@@ -149,6 +149,8 @@ describe('NOTAS E FALTAS', () => {
     await page.getByTestId('home.page').waitFor();
     await openGrades(page);
     await expect(selectedYear(page)).resolves.toBe('2025');
+    // The kept record draws at once: its fresh request is waited for, not read at this instant.
+    for (const deadline = Date.now() + 5000; gradeRequests().length < 2 && Date.now() < deadline; ) await new Promise((resolve) => setTimeout(resolve, 50));
     expect(gradeRequests()).toHaveLength(2);
   });
 

@@ -168,6 +168,8 @@ test('on a Wednesday the timetable opens on "Qua" with exactly Wednesday’s slo
   await page.getByRole('button', { name: 'Horário de Aulas' }).click();
   await loaded(page);
   expect(await chosenDays(page)).toEqual(['Qua']);
+  // The kept week draws at once: its fresh request is waited for, not read at this instant.
+  for (const deadline = Date.now() + 5000; timetableRequests() < 2 && Date.now() < deadline; ) await new Promise((resolve) => setTimeout(resolve, 50));
   expect(timetableRequests()).toBe(2);
 });
 
