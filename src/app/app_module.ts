@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Modular } from '../modular/modular';
 import { credentialStore } from '../platform/credentials';
 import { deviceInfo } from '../platform/device_info';
+import { localNotifications } from '../platform/local_notifications';
 import { Bind, Module, childRoute, lazyModuleRoute, moduleRoute, type ModularRoute, type Transition } from '../modular/module';
 import { IntroModule } from './modules/intro/intro_module';
 import { LoginModule } from './modules/login/login_module';
@@ -36,7 +37,12 @@ export class AppModule extends Module {
       AuthRepository,
       () => new AuthRepository(Modular.get(LocalStorage), credentialStore, deviceInfo, undefined, Modular.get(KeptReplies)),
     ),
-    Bind.singleton(KeptReplies, () => new KeptReplies(Modular.get(LocalStorage))),
+    Bind.singleton(KeptReplies, () => {
+      const kept = new KeptReplies(Modular.get(LocalStorage));
+      // The class reminders are the session's too: they go when it ends.
+      kept.onErase(() => localNotifications.cancelWeekly());
+      return kept;
+    }),
     Bind.singleton(AuthController, () => {
       const repository = Modular.get(IAuthRepository);
       const auth = new AuthController(repository, Modular.get(KeptReplies));

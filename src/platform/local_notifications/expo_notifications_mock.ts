@@ -16,12 +16,21 @@ export function createExpoNotificationsMock() {
   const device = {
     channels: new Map<string, NotificationChannelInput>(),
     presented: new Map<string, NotificationRequestInput>(),
+    /** Requests with a repeating trigger, waiting for their time. */
+    scheduled: new Map<string, NotificationRequestInput>(),
+    /** The permission now, and what the student answers when asked. */
+    permission: { status: 'undetermined' as 'undetermined' | 'granted' | 'denied', answer: 'granted' as 'granted' | 'denied' },
     handler: undefined as NotificationHandler | undefined,
     responseListeners: [] as ((response: NotificationResponse) => void)[],
     permissionRequests: [] as (NotificationPermissionsRequest | undefined)[],
     lastResponse: null as NotificationResponse | null,
     nextDate: 1,
   };
+
+  function permissionState() {
+    const { status } = device.permission;
+    return { granted: status === 'granted', status, canAskAgain: status === 'undetermined', expires: 'never' };
+  }
 
   const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 
@@ -63,13 +72,26 @@ export function createExpoNotificationsMock() {
     }),
     requestPermissionsAsync: jest.fn(async (request?: NotificationPermissionsRequest) => {
       device.permissionRequests.push(request);
-      return { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+      if (device.permission.status === 'undetermined') device.permission.status = device.permission.answer;
+      return permissionState();
     }),
+    getPermissionsAsync: jest.fn(async () => permissionState()),
     scheduleNotificationAsync: jest.fn(async (request: NotificationRequestInput) => {
       const identifier = request.identifier ?? `generated-${device.presented.size}`;
+      const trigger = request.trigger as { type?: string } | null;
+      if (trigger?.type === 'weekly') {
+        device.scheduled.set(identifier, request);
+        return identifier;
+      }
       device.presented.delete(identifier);
       device.presented.set(identifier, request);
       return identifier;
+    }),
+    getAllScheduledNotificationsAsync: jest.fn(async () =>
+      [...device.scheduled].map(([identifier, request]) => ({ identifier, content: request.content, trigger: request.trigger })),
+    ),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      device.scheduled.delete(identifier);
     }),
 
     // Test controls.

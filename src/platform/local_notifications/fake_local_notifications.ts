@@ -1,4 +1,4 @@
-import type { LocalNotification, LocalNotifications, SelectionHandler } from './types';
+import type { LocalNotification, LocalNotifications, SelectionHandler, WeeklyReminder } from './types';
 import { NOTIFICATION_ID } from './notification_id';
 
 /** A notification service that records: what was posted, what is on display, the tap handler. */
@@ -10,6 +10,23 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly displayed = new Map<string, LocalNotification>();
   /** False plays a platform that cannot post notifications. */
   canPost = true;
+  canRemind = true;
+  /** False plays a student who refused notifications. */
+  allowed = true;
+  /** The weekly reminders set now. */
+  weekly: WeeklyReminder[] = [];
+  scheduleCalls = 0;
+
+  async scheduleWeekly(reminders: WeeklyReminder[]): Promise<boolean> {
+    this.scheduleCalls++;
+    if (!this.allowed || !this.canRemind) return false;
+    this.weekly = [...reminders];
+    return true;
+  }
+
+  async cancelWeekly(): Promise<void> {
+    this.weekly = [];
+  }
 
   async initialize(onSelect: SelectionHandler): Promise<void> {
     this.initializeCalls++;

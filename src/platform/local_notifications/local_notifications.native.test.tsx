@@ -120,3 +120,45 @@ describe('expo-notifications adapter: a tap that started the app', () => {
     expect(notifications.clearLastNotificationResponse).toHaveBeenCalled();
   });
 });
+
+describe('expo-notifications adapter: weekly reminders', () => {
+  const monday = { weekday: 2, hour: 18, minute: 45, title: 'Aula em 15 minutos', body: 'Cálculo II às 19:00' };
+  const saturday = { weekday: 7, hour: 7, minute: 45, title: 'Aula em 15 minutos', body: 'Inglês às 08:00' };
+  const scheduled = () =>
+    [...notifications.device.scheduled].map(([identifier, request]) => [identifier, request.content.body, request.trigger]);
+
+  beforeEach(async () => {
+    startOn('android');
+    await local.initialize(onSelect);
+  });
+
+  it('asks for the permission, then sets one weekly trigger per reminder on the channel; a second set replaces the first', async () => {
+    expect(await local.scheduleWeekly([monday, saturday])).toBe(true);
+    expect(notifications.device.permissionRequests).toHaveLength(1);
+    expect(scheduled()).toEqual([
+      ['aula.0', 'Cálculo II às 19:00', { type: 'weekly', weekday: 2, hour: 18, minute: 45, channelId: 'channel_id' }],
+      ['aula.1', 'Inglês às 08:00', { type: 'weekly', weekday: 7, hour: 7, minute: 45, channelId: 'channel_id' }],
+    ]);
+    expect(await local.scheduleWeekly([saturday])).toBe(true);
+    // Granted once, not asked again.
+    expect(notifications.device.permissionRequests).toHaveLength(1);
+    expect(scheduled()).toEqual([['aula.0', 'Inglês às 08:00', { type: 'weekly', weekday: 7, hour: 7, minute: 45, channelId: 'channel_id' }]]);
+  });
+
+  it('sets nothing when the student refuses, and does not ask again once refused', async () => {
+    notifications.device.permission.answer = 'denied';
+    expect(await local.scheduleWeekly([monday])).toBe(false);
+    expect(await local.scheduleWeekly([monday])).toBe(false);
+    expect(notifications.device.permissionRequests).toHaveLength(1);
+    expect(scheduled()).toEqual([]);
+  });
+
+  it('removes the reminders and leaves the push message on display', async () => {
+    await local.show({ title: 'Aviso', body: 'Prova amanhã', payload: 'Prova amanhã' });
+    await local.scheduleWeekly([monday, saturday]);
+    await notifications.scheduleNotificationAsync({ identifier: 'other', content: {}, trigger: { type: 'weekly', weekday: 1, hour: 9, minute: 0 } as never });
+    await local.cancelWeekly();
+    expect([...notifications.device.scheduled.keys()]).toEqual(['other']);
+    expect(notifications.device.presented.has('0')).toBe(true);
+  });
+});

@@ -1,10 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotification, LocalNotifications, SelectionHandler } from './types';
+import type { LocalNotification, LocalNotifications, SelectionHandler, WeeklyReminder } from './types';
 import { NOTIFICATION_ID } from './notification_id';
 
 const CHANNEL_ID = 'channel_id';
+/** The identifiers of the weekly reminders: apart from the one notification of the push messages. */
+const REMINDER_PREFIX = 'aula.';
 
 // Android never raises a channel's importance after the channel exists: it is created once with
 // its final settings. No "sound" key: the channel then plays the system's default sound.
@@ -68,7 +70,47 @@ async function prepare(): Promise<void> {
   }
 }
 
+async function cancelReminders(): Promise<void> {
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+  await Promise.all(
+    scheduled
+      .filter((request) => request.identifier.startsWith(REMINDER_PREFIX))
+      .map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+  );
+}
+
+async function mayNotify(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } })).granted;
+}
+
 export const localNotifications = {
+  canRemind: true,
+
+  async scheduleWeekly(reminders: WeeklyReminder[]) {
+    if (!(await mayNotify())) return false;
+    await cancelReminders();
+    await prepared?.catch(() => undefined);
+    for (const [i, reminder] of reminders.entries()) {
+      await Notifications.scheduleNotificationAsync({
+        identifier: `${REMINDER_PREFIX}${i}`,
+        content: { title: reminder.title, body: reminder.body, data: { payload: reminder.body }, sound: true },
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+          weekday: reminder.weekday,
+          hour: reminder.hour,
+          minute: reminder.minute,
+          channelId: CHANNEL_ID,
+        },
+      });
+    }
+    return true;
+  },
+
+  cancelWeekly: cancelReminders,
+
   initialize(handler) {
     onSelect = handler;
     listenOnce();

@@ -8,6 +8,11 @@ function notificationApi(): typeof Notification | undefined {
 }
 
 export const localNotifications = {
+  // A closed page cannot be woken: the calendar file's alarms serve in a browser.
+  canRemind: false,
+  scheduleWeekly: async () => false,
+  cancelWeekly: async () => undefined,
+
   async initialize(handler) {
     onSelect = handler;
     const api = notificationApi();

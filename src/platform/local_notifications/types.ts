@@ -6,6 +6,16 @@ export interface LocalNotification {
   payload?: string;
 }
 
+/** A notification that comes back every week at the device's local weekday and time. */
+export interface WeeklyReminder {
+  /** Sunday 1 … Saturday 7. */
+  weekday: number;
+  hour: number;
+  minute: number;
+  title: string;
+  body: string;
+}
+
 export type SelectionHandler = (payload: string | undefined) => void | Promise<void>;
 
 export interface LocalNotifications {
@@ -19,4 +29,13 @@ export interface LocalNotifications {
    * false when the platform cannot (notifications refused or unsupported): the app then shows it itself.
    */
   show(notification: LocalNotification): Promise<boolean>;
+  /** Whether weekly reminders can be set: not in a browser, where a closed page cannot be woken. */
+  readonly canRemind: boolean;
+  /**
+   * Replaces every weekly reminder set before with `reminders`. Asks for the permission first;
+   * resolves false, setting nothing, when notifications are refused or cannot be set here.
+   */
+  scheduleWeekly(reminders: WeeklyReminder[]): Promise<boolean>;
+  /** Removes every weekly reminder. */
+  cancelWeekly(): Promise<void>;
 }

@@ -2,12 +2,15 @@ import { action, flow } from 'mobx';
 
 import { Modular } from '../../../modular/modular';
 import { AuthController } from '../../shared/auth/auth_controller';
-import { KeptLoader, recordList, type Stale } from '../../shared/kept/kept_loader';
+import { KeptLoader, type Stale } from '../../shared/kept/kept_loader';
 import { notifyingBox } from '../../shared/store/notifying_box';
 import type { Palette } from '../../shared/theme';
 import { AppException } from '../../shared/utils/string_utils';
+import { compareReplies, subjectKey, type GradesNews, type SubjectNews } from './attention/grades_news';
+import { NewsBook } from './attention/news_book';
+import { KEPT_GRADES } from './kept_grades';
 import type { GradesAbsences } from './model/grades_absences';
-import { SchoolYear } from './model/school_year';
+import type { SchoolYear } from './model/school_year';
 import { GradesAbsencesRepository } from './repository/grades_absences_repository';
 import { ParamRequest } from './repository/param_request';
 
@@ -16,8 +19,6 @@ export type StatusRole = keyof Pick<Palette, 'success' | 'failure' | 'neutral'>;
 
 const PASSED = ['41', '45'];
 const FAILED = ['47', '48', '49'];
-
-const KEPT_GRADES = recordList('grades', (list) => SchoolYear.fromJsonList(list));
 
 type Fetch = Generator<Promise<unknown>, SchoolYear[], unknown>;
 
@@ -31,6 +32,7 @@ export class GradesAbsencesController {
   private readonly headerBox = notifyingBox<string | undefined>(undefined, 'header');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
+  private readonly newsBox = notifyingBox<GradesNews>({}, 'news');
   /** The load in flight: a second call (a double tap on "Tentar novamente") joins it. */
   private running: Promise<void> | undefined;
   private readonly kept: KeptLoader<SchoolYear[]>;
@@ -42,6 +44,8 @@ export class GradesAbsencesController {
     this.kept = new KeptLoader(auth, KEPT_GRADES);
     // Nobody awaits the first load: a failure leaves `isLoading` set and is published in `failure`.
     this.init().catch(() => undefined);
+    // After the request has left.
+    void this.refreshNews();
   }
 
   /** Every school year of the last reply, in reply order. */
@@ -68,6 +72,18 @@ export class GradesAbsencesController {
     return this.failureBox.get();
   }
 
+  /** What changed in a subject since the last look, until it is opened. */
+  newsOf(subject: GradesAbsences): SubjectNews | undefined {
+    return this.newsBox.get()[subjectKey(subject)];
+  }
+
+  private readonly setNews = action('setNews', (news: GradesNews) => this.newsBox.set(news));
+
+  /** Reads the news not yet seen again (a subject opened meanwhile has none left). */
+  async refreshNews(): Promise<void> {
+    this.setNews(await NewsBook.read(this.auth));
+  }
+
   /** A kept reply, or the fresh one, and when the fresh fetch failed with a kept one on screen. */
   get stale(): Stale | undefined {
     return this.kept.stale;
@@ -89,6 +105,10 @@ export class GradesAbsencesController {
       {
         isLoading: this.isLoadingBox,
         failure: this.failureBox,
+        onFresh: (previous, fresh) => {
+          const generation = this.auth.kept?.generation;
+          void NewsBook.add(this.auth, compareReplies(previous, fresh), generation).then(this.setNews, () => undefined);
+        },
         publish: (years) => {
           this.allSchoolYearsBox.set(years);
           this.schoolYearsBox.set(years);

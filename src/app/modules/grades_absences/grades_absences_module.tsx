@@ -9,6 +9,9 @@ import { GradesAbsences } from './model/grades_absences';
 import type { GradesAbsencesRepository } from './repository/grades_absences_repository';
 import { GradesAbsencesRepositoryImpl } from './repository/grades_absences_repository_impl';
 
+// The home reads the kept grades through this chunk, which the feature's route loads anyway.
+export { readHomeAttention } from './attention/home_attention';
+
 export class GradesAbsencesModule extends Module {
   readonly binds = [
     Bind.singleton(GradesAbsencesController, () => new GradesAbsencesController()),

@@ -1,7 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Bind } from '../../../modular/module';
+import { fakeCourse, fakeUser } from '../../../testing/fixtures';
+import { MemoryStorage } from '../../../testing/memory_storage';
 import { renderRoute } from '../../../testing/render_route';
+import { AuthController } from '../../shared/auth/auth_controller';
+import type { IAuthRepository } from '../../shared/auth/repositories/i_auth_repository';
+import { KeptReplies } from '../../shared/kept/kept_replies';
+import { NewsBook } from './attention/news_book';
 import { HttpError } from '../../shared/http';
 import { GradesAbsencesController } from './grades_absences_controller';
 import { GradesAbsencesModule } from './grades_absences_module';
@@ -85,8 +91,8 @@ describe('NOTAS E FALTAS', () => {
     ]);
     expect(screen.getByTestId('grades_absences.card.0.0.media').props.children).toBe('Média: 7.5 ');
     expect(screen.queryByTestId('grades_absences.card.0.1.media')).toBeNull();
-    expect(screen.getByTestId('grades_absences.card.0.1.faltas').props.children).toBe('Faltas: 0 ');
-    expect(screen.getByRole('button', { name: 'Cálculo II Média: 7.5 Faltas: 12, reprovado por nota' })).toBeTruthy();
+    expect(screen.getByTestId('grades_absences.card.0.1.faltas').props.children).toBe('Faltas: 0 de 20 ');
+    expect(screen.getByRole('button', { name: 'Cálculo II Média: 7.5 Faltas: 12 de 20, reprovado por nota' })).toBeTruthy();
     // The status is written beside its colour, not told by the colour alone.
     expect(within(screen.getByTestId('grades_absences.card.0.0.status')).getByText('Reprovado por nota ')).toBeTruthy();
     expect(screen.queryByTestId('grades_absences.card.0.1.status')).toBeNull();
@@ -184,5 +190,62 @@ describe('the subject screen', () => {
     fireEvent(viewport, 'startShouldSetResponderCapture', { nativeEvent: { pageX: 200, pageY: 300 } });
     expect(viewport.props.onMoveShouldSetResponderCapture({ nativeEvent: { pageX: 230, pageY: 400 } })).toBe(false);
     expect(viewport.props.onMoveShouldSetResponderCapture({ nativeEvent: { pageX: 205, pageY: 300 } })).toBe(false);
+  });
+});
+
+describe('what needs the student’s attention', () => {
+  const NEAR = subject({ dscMat: 'Cálculo III', anoLetivo: '2024', semestre: '1', codMateri: 'C3', faltas: '16', nota1: '6.0', absences: [new Absences({ dataFalta: '10/03/2024' }), new Absences({ dataFalta: '17/03/2024' })] });
+  const OVER = subject({ dscMat: 'Estatística', faltas: '21' });
+  const FINE = subject({ dscMat: 'Inglês', faltas: '14' });
+  const KEY = '2024/1/C3';
+  const NEWS = { [KEY]: { grades: ['Nota 1#0'], absences: true, days: ['17/03/2024#0'] } };
+
+  /** A session whose box holds news for Cálculo III, as a changed reply leaves it. */
+  async function sessionWithNews() {
+    const auth = new AuthController({} as IAuthRepository, new KeptReplies(new MemoryStorage()));
+    auth.setUser(fakeUser());
+    auth.setCourse(fakeCourse());
+    await NewsBook.add(auth, NEWS);
+    return auth;
+  }
+
+  it('the cards say in words how near the limit their absences are', async () => {
+    repository.reply = async () => [new SchoolYear({ anoLetivo: '2024', gradesAbsences: [NEAR, OVER, FINE] })];
+    await open();
+    await screen.findByTestId('grades_absences.list');
+    expect([0, 1, 2].map((j) => screen.getByTestId(`grades_absences.card.0.${j}.faltas`).props.children)).toEqual([
+      'Faltas: 16 de 20 ',
+      'Faltas: 21 de 20 ',
+      'Faltas: 14 de 20 ',
+    ]);
+    expect(within(screen.getByTestId('grades_absences.card.0.0.limit')).getByText('Perto do limite de faltas ')).toBeTruthy();
+    expect(within(screen.getByTestId('grades_absences.card.0.1.limit')).getByText('Limite de faltas ultrapassado ')).toBeTruthy();
+    expect(screen.queryByTestId('grades_absences.card.0.2.limit')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Estatística Faltas: 21 de 20, limite de faltas ultrapassado' })).toBeTruthy();
+  });
+
+  it('a card with news says so until its subject is opened; inside, the changed grade and the new day are marked', async () => {
+    repository.reply = async () => [new SchoolYear({ anoLetivo: '2024', gradesAbsences: [NEAR, FINE] })];
+    const auth = await sessionWithNews();
+    await renderRoute({ mount: '/grades_absences', module: () => new TestGradesModule(), auth });
+    await screen.findByTestId('grades_absences.card.0.0.news.grade');
+    expect(screen.getByTestId('grades_absences.card.0.0.news.absence')).toBeTruthy();
+    expect(screen.queryByTestId('grades_absences.card.0.1.news.grade')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cálculo III Faltas: 16 de 20, perto do limite de faltas, nova nota, nova falta' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Cálculo III/ })));
+    await screen.findByTestId('grades_absences.notes.row.0.news');
+    expect(screen.queryByTestId('grades_absences.notes.row.1.news')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Faltas' })));
+    expect(screen.getByTestId('grades_absences.absences.summary').props.children).toBe('Faltas: 16 de 20');
+    expect(within(screen.getByTestId('grades_absences.absences.warning')).getByText('Perto do limite de faltas ')).toBeTruthy();
+    expect(screen.getByTestId('grades_absences.absences.news')).toBeTruthy();
+    expect(screen.getByTestId('grades_absences.absences.row.1.news')).toBeTruthy();
+    expect(screen.queryByTestId('grades_absences.absences.row.0.news')).toBeNull();
+
+    // Back on the list, the card's marks are gone, and stay gone.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
+    await waitFor(() => expect(screen.queryByTestId('grades_absences.card.0.0.news.grade')).toBeNull());
+    await expect(NewsBook.read(auth)).resolves.toEqual({});
   });
 });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { useFocusEffect } from '../../../modular/use_focus_effect';
 import { AppNavigator } from '../../routes';
 import { themedStyles, useColors } from '../../shared/theme';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
@@ -21,6 +22,12 @@ export function GradesAbsencesPage() {
   // The first lookup builds the store, which starts the fetch.
   const [controller] = useState(() => Modular.get(GradesAbsencesController));
   const styles = useStyles();
+  // Back from a subject, its marks are gone.
+  useFocusEffect(
+    useCallback(() => {
+      void controller.refreshNews();
+    }, [controller]),
+  );
   return (
     <View style={styles.root} testID="grades_absences.page">
       <PageAppBar title="NOTAS E FALTAS" centerTitle testID="grades_absences.app_bar" />
@@ -113,6 +120,7 @@ const SubjectList = observer(function SubjectList({ controller }: RegionProps) {
                 key={j}
                 subject={subject}
                 color={colors[controller.getStatusRole(subject)]}
+                news={controller.newsOf(subject)}
                 onPress={() => void AppNavigator.push('/grades_absences/course_subject', subject)}
                 testID={`grades_absences.card.${i}.${j}`}
               />

@@ -16,6 +16,15 @@ import { ClassSchedule } from '../class_schedule/model/class_schedule';
 import { ClassScheduleRepository } from '../class_schedule/repository/class_schedule_repository';
 import type { ParameterRequest } from '../class_schedule/repository/parameter_request';
 import { NO_CLASS_TODAY } from './home_page';
+import { KeptReplies } from '../../shared/kept/kept_replies';
+import { keptOwner } from '../../shared/kept/kept_loader';
+import { MemoryStorage } from '../../../testing/memory_storage';
+import { KEPT_GRADES } from '../grades_absences/kept_grades';
+import { KEPT_NEWS } from '../grades_absences/attention/grades_news';
+import { GradesAbsences } from '../grades_absences/model/grades_absences';
+import { SchoolYear } from '../grades_absences/model/school_year';
+import { readHomeAttention } from '../grades_absences/attention/home_attention';
+import { GradesAttention } from './grades_attention';
 import { HomeController } from './home_controller';
 import { HomeModule } from './home_module';
 
@@ -37,6 +46,8 @@ let auth: AuthController;
 class TestHomeModule extends HomeModule {
   override readonly binds = [
     Bind.singleton(HomeController, () => new HomeController()),
+    // The grades feature's chunk, which the app loads for it, given at once.
+    Bind.singleton(GradesAttention, () => new GradesAttention(undefined, async () => readHomeAttention)),
     Bind.factory(ClassScheduleController, () => new ClassScheduleController()),
     Bind.singleton(ClassScheduleRepository, () => repository),
   ];
@@ -49,15 +60,16 @@ class TestRoot extends Module {
     moduleRoute('/home', () => new TestHomeModule(), 'fade'),
     childRoute('/message/required', () => <Text>required messages</Text>),
     childRoute('/grades_absences', () => <Text>grades</Text>),
+    childRoute('/grades_absences/course_subject', (args) => <Text>{`subject ${(args.data as GradesAbsences).dscMat}`}</Text>),
   ];
 }
 
 const user = new User({ nome: 'Ana Beatriz Moreira', registro: '22104587' });
 const stackNames = () => (Modular.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
-async function openHome(course: Partial<Course> = { progressoTotal: '47' }) {
+async function openHome(course: Partial<Course> = { progressoTotal: '47' }, kept?: KeptReplies) {
   repository = new HeldRepository();
-  auth = new AuthController({} as IAuthRepository);
+  auth = new AuthController({} as IAuthRepository, kept);
   auth.setUser(user);
   auth.setCourse(new Course({ codFac: '1', codCurso: '35', ...course }));
   Modular.init(new TestRoot());
@@ -207,6 +219,53 @@ describe('HomePage', () => {
       expect(styleOf('home.menu').height).toBe(card);
       // Beside the photo the text column would be too narrow for the greeting: it goes under the photo.
       expect(styleOf('home.header').flexDirection).toBe(direction);
+    });
+  });
+
+  describe('what the grades need attention for, without a request', () => {
+    const near = (dscMat: string, faltas: string, anoLetivo = '2025') =>
+      new GradesAbsences({ anoLetivo, semestre: '1', codMateri: dscMat, dscMat, faltas, limiteFaltas: '20' });
+    const COURSE = { codFac: '1', codCurso: '35' };
+
+    /** A box with the grades reply (and news) kept for the home's student and course, as the grades screen leaves it. */
+    async function keptBox(years: SchoolYear[] | undefined, news = {}) {
+      const kept = new KeptReplies(new MemoryStorage());
+      const owner = keptOwner({ user, course: new Course(COURSE) } as AuthController)!;
+      if (years) await kept.keep(KEPT_GRADES, owner, years);
+      await kept.keep(KEPT_NEWS, owner, news);
+      return kept;
+    }
+
+    it('lists the latest year’s subjects near their limit, at most three and "e mais N"; a tap opens the subject', async () => {
+      const years = [
+        new SchoolYear({ anoLetivo: '2025', gradesAbsences: [near('Cálculo II', '16'), near('Física', '2'), near('Química', '21'), near('Álgebra', '15'), near('Desenho', '19')] }),
+        new SchoolYear({ anoLetivo: '2024', gradesAbsences: [near('Antiga', '20', '2024')] }),
+      ];
+      await openHome(COURSE, await keptBox(years, { '2025/1/Física': { grades: ['Nota 1#0'], absences: false, days: [] } }));
+      await screen.findByRole('button', { name: 'Atenção às faltas: Cálculo II, 16 de 20' });
+      expect(screen.getAllByRole('button', { name: /^Atenção às faltas/ }).map((line) => line.props.accessibilityLabel)).toEqual([
+        'Atenção às faltas: Cálculo II, 16 de 20',
+        'Atenção às faltas: Química, 21 de 20',
+        'Atenção às faltas: Álgebra, 15 de 20',
+      ]);
+      expect(screen.getByRole('button', { name: 'e mais 1' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Notas e Faltas, 1 disciplina com novidades' })).toBeTruthy();
+      expect(screen.getByTestId('home.menu.grades_absences.button.badge')).toHaveTextContent('1');
+      fireEvent.press(screen.getByRole('button', { name: 'Atenção às faltas: Química, 21 de 20' }));
+      await screen.findByText('subject Química');
+    });
+
+    it.each([
+      ['no grades reply kept yet', undefined],
+      ['no subject near its limit', [new SchoolYear({ anoLetivo: '2025', gradesAbsences: [near('Física', '2')] })]],
+    ])('shows no line with %s, and no count without news', async (_, years) => {
+      await openHome(COURSE, await keptBox(years));
+      await screen.findByTestId('home.header');
+      // The kept reply is read after the first frame: once a read of it has ended, nothing more comes.
+      await act(() => Modular.get(GradesAttention).refresh());
+      expect(screen.queryByTestId('home.attention')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Notas e Faltas' })).toBeTruthy();
+      expect(screen.queryByTestId('home.menu.grades_absences.button.badge')).toBeNull();
     });
   });
 });

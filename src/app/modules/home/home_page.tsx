@@ -21,6 +21,7 @@ import { CardClassSchedule } from '../class_schedule/widget/card_class_schedule'
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { ExitDialog } from './exit_dialog';
+import { GradesAttention } from './grades_attention';
 import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
@@ -52,6 +53,7 @@ interface Stores {
   auth: AuthController;
   home: HomeController;
   classSchedule: ClassScheduleController;
+  grades: GradesAttention;
 }
 
 /** Replaces the home by the required-messages notice when the course has unread required messages. */
@@ -68,6 +70,7 @@ export function HomePage() {
     auth: Modular.get(AuthController),
     home: Modular.get(HomeController),
     classSchedule: Modular.get(ClassScheduleController),
+    grades: Modular.get(GradesAttention),
   }));
   const [exitOpen, setExitOpen] = useState(false);
   const answer = useRef<((leave: boolean) => void) | undefined>(undefined);
@@ -88,6 +91,13 @@ export function HomePage() {
         setExitOpen(true);
       }),
     [],
+  );
+
+  // Read again whenever the home comes into view: back from the grades, their marks may be gone.
+  useFocusEffect(
+    useCallback(() => {
+      void stores.grades.refresh().catch(() => undefined);
+    }, [stores]),
   );
 
   // The system back button (the browser's on web) asks first; the dialog never answers true ("Sim" ends the app first).
@@ -121,7 +131,7 @@ export function HomePage() {
         testID="home.app_bar"
         action={{ icon: 'exit-to-app', label: 'Sair', testID: 'home.exit.button', onPress: () => void onWillPop() }}
       />
-      <HomeBody user={user} course={stores.auth.course} home={stores.home} store={stores.classSchedule} />
+      <HomeBody user={user} course={stores.auth.course} home={stores.home} store={stores.classSchedule} grades={stores.grades} />
       <ExitDialog visible={exitOpen} onStay={stay} onLeave={() => appControl.closeApp()} />
     </View>
   );
@@ -132,10 +142,11 @@ interface BodyProps {
   course: Course | undefined;
   home: HomeController;
   store: ClassScheduleController;
+  grades: GradesAttention;
 }
 
 // Memoised so that opening the exit dialog does not redraw the header with another hashtag.
-const HomeBody = React.memo(function HomeBody({ user, course, home, store }: BodyProps) {
+const HomeBody = React.memo(function HomeBody({ user, course, home, store, grades }: BodyProps) {
   const styles = useStyles();
   const { width, fontScale } = useWindowDimensions();
   // Larger text makes larger menu cards; the strip scrolls sideways to the ones out of view.
@@ -143,7 +154,7 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store }: Bod
   return (
     <ScrollView style={styles.body} testID="home.scroll">
       <View>
-        <Header user={user} course={course} hashTag={home.hashTag()} width={width} fontScale={fontScale} />
+        <Header user={user} course={course} hashTag={home.hashTag()} width={width} fontScale={fontScale} grades={grades} />
         {/* Drawn over the header's foot and the top of today's classes, below the header however tall it grows. */}
         <View style={styles.menuStrip}>
           <ScrollView
@@ -153,16 +164,7 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store }: Bod
             contentContainerStyle={styles.menuContent}
             testID="home.menu"
           >
-            {MENU.map((item) => (
-              <HomeCardMenuItem
-                key={item.route}
-                name={item.name}
-                icon={item.icon}
-                route={item.route}
-                width={card}
-                testID={`home.menu.${item.id}.button`}
-              />
-            ))}
+            <MenuCards grades={grades} width={card} />
           </ScrollView>
         </View>
         <TodayClasses store={store} />
@@ -172,15 +174,68 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store }: Bod
   );
 });
 
+/** The menu's cards; "Notas e Faltas" counts the subjects with news not yet opened. */
+const MenuCards = observer(function MenuCards({ grades, width }: { grades: GradesAttention; width: number }) {
+  return MENU.map((item) => (
+    <HomeCardMenuItem
+      key={item.route}
+      name={item.name}
+      icon={item.icon}
+      route={item.route}
+      width={width}
+      badge={item.route === '/grades_absences' ? grades.newsCount : 0}
+      badgeLabel={grades.newsCount === 1 ? '1 disciplina com novidades' : `${grades.newsCount} disciplinas com novidades`}
+      testID={`home.menu.${item.id}.button`}
+    />
+  ));
+});
+
+/** Under the progress: the subjects of the latest year near their limit of absences; a tap opens one. */
+const AbsenceLines = observer(function AbsenceLines({ grades }: { grades: GradesAttention }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const attention = grades.attention;
+  if (!attention || attention.lines.length === 0) return null;
+  return (
+    <View style={styles.attention} testID="home.attention">
+      {attention.lines.map((line, i) => (
+        <LabelledPressable
+          key={i}
+          onPress={() => void AppNavigator.push('/grades_absences/course_subject', line.subject)}
+          accessibilityRole="button"
+          accessibilityLabel={line.text}
+          testID={`home.attention.${i}`}
+          style={({ pressed }) => [styles.attentionLine, pressed && styles.pressed]}
+        >
+          <AppIcon name="warning" size={16} color={colors.onPrimary} />
+          <Text style={styles.attentionText}>{line.text}</Text>
+        </LabelledPressable>
+      ))}
+      {attention.more > 0 && (
+        <LabelledPressable
+          onPress={() => void AppNavigator.push('/grades_absences')}
+          accessibilityRole="button"
+          accessibilityLabel={`e mais ${attention.more}`}
+          testID="home.attention.more"
+          style={({ pressed }) => [styles.attentionLine, pressed && styles.pressed]}
+        >
+          <Text style={styles.attentionText}>{`e mais ${attention.more}`}</Text>
+        </LabelledPressable>
+      )}
+    </View>
+  );
+});
+
 interface HeaderProps {
   user: User;
   course?: Course;
   hashTag: string;
   width: number;
   fontScale: number;
+  grades: GradesAttention;
 }
 
-function Header({ user, course, hashTag, width, fontScale }: HeaderProps) {
+function Header({ user, course, hashTag, width, fontScale, grades }: HeaderProps) {
   const styles = useStyles();
   const colors = useColors();
   const scale = Math.max(1, fontScale);
@@ -217,6 +272,7 @@ function Header({ user, course, hashTag, width, fontScale }: HeaderProps) {
             </Text>
           </View>
         </View>
+        <AbsenceLines grades={grades} />
         <Text style={styles.hashTag} testID="home.hashtag">{`${hashTag} 📚`}</Text>
       </View>
     </View>
@@ -329,6 +385,9 @@ const useStyles = themedStyles((c) => ({
   progressLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   progressText: { fontSize: 10, fontWeight: 'bold', color: PROGRESS_TEXT },
   hashTag: { marginTop: 3, color: c.onPrimary },
+  attention: { marginTop: 6 },
+  attentionLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, paddingVertical: 2 },
+  attentionText: { flexShrink: 1, color: c.onPrimary, fontSize: 13, fontWeight: 'bold' },
   loading: { backgroundColor: c.background, alignItems: 'center', justifyContent: 'center' },
   classes: { backgroundColor: c.background, paddingTop: 14, paddingRight: 10, paddingBottom: 10 },
   failure: { justifyContent: 'center' },

@@ -17,6 +17,7 @@ import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
 import { breakableAddress } from '../../shared/utils/line_breaks';
 import { ProfileController } from './profile_controller';
+import { ClassRemindersSetting } from './widget/class_reminders_setting';
 
 /** Leaves the profile and replaces the home beneath it by the course choice. */
 export function changeCourse(): void {
@@ -28,9 +29,9 @@ export function changeCourse(): void {
 export function ProfilePage() {
   const [screen] = useState(() => {
     const auth = Modular.get(AuthController);
-    return { user: auth.user, course: auth.course, controller: Modular.get(ProfileController) };
+    return { auth, user: auth.user, course: auth.course, controller: Modular.get(ProfileController) };
   });
-  const { user, course, controller } = screen;
+  const { auth, user, course, controller } = screen;
   const styles = useStyles();
   const colors = useColors();
   const { width } = useWindowDimensions();
@@ -80,6 +81,7 @@ export function ProfilePage() {
             <Text style={styles.logoffText}>Sair do App </Text>
             <AppIcon name="exit-to-app" size={24} color={colors.darkGrey} />
           </LabelledPressable>
+          <ClassRemindersSetting auth={auth} />
           <View style={styles.divider} />
           <ProgressList controller={controller} />
         </View>

@@ -24,6 +24,11 @@ export interface KeptTarget<T> {
    * nothing on screen (its fresh reply is still kept).
    */
   isCurrent?: () => boolean;
+  /**
+   * Told of a fresh reply with the reply of the same slot that came before it (the kept one, or
+   * the one on screen); not told of the first reply ever kept.
+   */
+  onFresh?: (previous: T, fresh: T) => void;
 }
 
 /**
@@ -45,6 +50,13 @@ export function recordList<R extends { toJson(): unknown }>(
   };
 }
 
+/** The student, course and slot a kept entry belongs to; none without a session. */
+export function keptOwner(auth: AuthController, slot = ''): string | undefined {
+  const { user, course } = auth;
+  if (!user?.registro || !course) return undefined;
+  return [user.registro, course.codFac, course.codCurso, course.anoIngresso, slot].map((part) => part ?? '').join('/');
+}
+
 /**
  * The one load of every data screen's store, run inside the store's flow with `yield*`:
  * the kept reply of the student's course (and `slot`) is published at once, without the progress
@@ -55,8 +67,8 @@ export function recordList<R extends { toJson(): unknown }>(
  */
 export class KeptLoader<T> {
   private readonly staleBox = notifyingBox<Stale | undefined>(undefined, 'stale');
-  /** The slot of what is on screen and when its reply arrived. */
-  private shown: { owner: string; at: Date } | undefined;
+  /** The slot of what is on screen, the reply, and when it arrived. */
+  private shown: { owner: string; at: Date; value: T } | undefined;
 
   constructor(
     private readonly auth: AuthController,
@@ -67,16 +79,10 @@ export class KeptLoader<T> {
     return this.staleBox.get();
   }
 
-  /** The student, course and slot a reply belongs to; none without a session. */
-  private ownerOf(slot: string): string | undefined {
-    const { user, course } = this.auth;
-    if (!user?.registro || !course) return undefined;
-    return [user.registro, course.codFac, course.codCurso, course.anoIngresso, slot].map((part) => part ?? '').join('/');
-  }
 
   *load(fetch: () => Promise<T>, target: KeptTarget<T>, slot = ''): Generator<Promise<unknown>, T, unknown> {
     const kept = this.auth.kept;
-    const owner = this.ownerOf(slot);
+    const owner = keptOwner(this.auth, slot);
     const generation = kept?.generation;
     const current = target.isCurrent ?? (() => true);
     target.failure.set(undefined);
@@ -97,18 +103,20 @@ export class KeptLoader<T> {
         if (held && current()) {
           target.publish(held.value);
           target.isLoading.set(false);
-          this.shown = { owner, at: held.at };
+          this.shown = { owner, at: held.at, value: held.value };
         }
       }
     }
     try {
       const value = (yield fresh) as T;
       if (kept && owner !== undefined) void kept.keep(this.kind, owner, value, generation);
+      const shown = this.shown;
+      if (shown !== undefined && shown.owner === owner) target.onFresh?.(shown.value, value);
       if (!current()) return value;
       target.publish(value);
       target.isLoading.set(false);
       this.staleBox.set(undefined);
-      this.shown = kept && owner !== undefined ? { owner, at: new Date() } : undefined;
+      this.shown = kept && owner !== undefined ? { owner, at: new Date(), value } : undefined;
       return value;
     } catch (error) {
       if (!current()) throw error;

@@ -68,6 +68,7 @@ function isEntry(value: unknown): value is Entry {
 export class KeptReplies {
   private queue: Promise<unknown> = Promise.resolve();
   private erasures = 0;
+  private readonly erasureListeners: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly storage: LocalStorage,
@@ -124,6 +125,14 @@ export class KeptReplies {
   }
 
   /**
+   * Runs `listener` at every erasure, before the entries go: what a session set up outside the
+   * store (the class reminders) ends with it. A failed listener is reported; the erasure goes on.
+   */
+  onErase(listener: () => Promise<void>): void {
+    this.erasureListeners.push(listener);
+  }
+
+  /**
    * Removes every kept reply (a sign-out, another student, a refused session) so that nothing of
    * them can be recovered: the store's file is rewritten without them and the key they were
    * sealed with is deleted. Settles once both are done (or have failed, which is reported).
@@ -131,6 +140,13 @@ export class KeptReplies {
   eraseAll(): Promise<void> {
     this.erasures++;
     return this.enqueue(async () => {
+      await Promise.all(
+        this.erasureListeners.map((listener) =>
+          listener().catch((error: unknown) =>
+            console.warn(`[kept] what the session set up could not be removed: ${error instanceof Error ? error.message : String(error)}`),
+          ),
+        ),
+      );
       const index = await this.index();
       await Promise.all(index.map((key) => this.storage.delete(key)));
       await this.storage.delete(INDEX_KEY);

@@ -17,6 +17,8 @@ export const APP_ICON_GLYPHS: Record<AppIconName, number> = {
   'cloud-off': 58049,
   'date-range': 59670,
   'email': 57534,
+  'error-outline': 57345,
+  'event': 59512,
   'event-note': 58902,
   'exit-to-app': 59513,
   'expand-less': 58830,
@@ -38,4 +40,5 @@ export const APP_ICON_GLYPHS: Record<AppIconName, number> = {
   'timer': 58405,
   'today': 59615,
   'vpn-key': 57562,
+  'warning': 57346,
 };

@@ -19,6 +19,8 @@ export const APP_ICON_NAMES = [
   'cloud-off',
   'date-range',
   'email',
+  'error-outline',
+  'event',
   'event-note',
   'exit-to-app',
   'expand-less',
@@ -40,6 +42,7 @@ export const APP_ICON_NAMES = [
   'timer',
   'today',
   'vpn-key',
+  'warning',
 ] as const;
 
 export type AppIconName = (typeof APP_ICON_NAMES)[number];

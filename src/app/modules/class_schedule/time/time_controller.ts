@@ -4,16 +4,16 @@ import { Modular } from '../../../../modular/modular';
 import { AuthController } from '../../../shared/auth/auth_controller';
 import type { Course } from '../../../shared/models/course';
 import type { User } from '../../../shared/models/user';
-import { KeptLoader, recordList, type Stale } from '../../../shared/kept/kept_loader';
+import { KeptLoader, type Stale } from '../../../shared/kept/kept_loader';
 import { notifyingBox } from '../../../shared/store/notifying_box';
 import { formatDate } from '../../../shared/utils/date_format';
 import { sameDayAcronym } from '../../../shared/utils/enum_days';
-import { HorarioAula } from './model/horario_aula';
+import { KEPT_TIMETABLE } from './kept_timetable';
+import type { HorarioAula } from './model/horario_aula';
+import { ClassReminders } from './reminders/class_reminders';
 import { TimeRepository } from './repository/time_repository';
+import { timetableQuery } from './timetable_query';
 
-const KEPT_TIMETABLE = recordList('timetable', (list) => HorarioAula.fromJsonList(list), {
-  write: (slot) => slot.toReplyJson(),
-});
 
 type Load = Generator<Promise<unknown>, void, unknown>;
 type Wait = Generator<Promise<void>, void, void>;
@@ -34,6 +34,7 @@ export class TimeController {
   private askedDay: string;
 
   private readonly timesBox = notifyingBox<HorarioAula[]>([], 'times');
+  private readonly weekBox = notifyingBox<HorarioAula[]>([], 'week');
   private readonly isLoadingBox = notifyingBox(false, 'isLoading');
   private readonly siglaDiaBox = notifyingBox('', 'siglaDia');
   private readonly failureBox = notifyingBox<string | undefined>(undefined, 'failure');
@@ -43,6 +44,7 @@ export class TimeController {
     private readonly repository: TimeRepository = Modular.get(TimeRepository),
     auth: AuthController = Modular.get(AuthController),
     private readonly now: () => Date = () => new Date(),
+    private readonly reminders: ClassReminders = new ClassReminders(auth),
   ) {
     this.user = auth.user;
     this.course = auth.course;
@@ -50,6 +52,11 @@ export class TimeController {
     this.kept = new KeptLoader(auth, KEPT_TIMETABLE);
     // Nobody awaits the first load: its failure is published in `failure`.
     this.init().catch(() => undefined);
+  }
+
+  /** Every slot of the week as last fetched (or kept). */
+  get week(): HorarioAula[] {
+    return this.weekBox.get();
   }
 
   /** The slots shown: the chosen day's, or the whole week right after a load. */
@@ -77,14 +84,7 @@ export class TimeController {
   }
 
   private query(): Record<string, string | undefined> {
-    return {
-      semestre: this.course?.semestreCor,
-      anoLetivo: this.course?.anoLetivoCor,
-      anoIngresso: this.course?.anoIngresso,
-      codCurso: this.course?.codCurso,
-      codFac: this.course?.codFac,
-      ra: this.user?.registro,
-    };
+    return timetableQuery(this.course, this.user);
   }
 
   get stale(): Stale | undefined {
@@ -99,8 +99,11 @@ export class TimeController {
     yield* this.kept.load(() => this.repository.findAll(this.query()), {
       isLoading: this.isLoadingBox,
       failure: this.failureBox,
+      // Reminders that are on follow a week that changed.
+      onFresh: (previous, fresh) => void this.reminders.weekChanged(previous, fresh).catch(() => undefined),
       publish: (week) => {
         this.allTimes = week;
+        this.weekBox.set(week);
         if (showDay) this.showDay(this.askedDay);
         else this.timesBox.set(week);
       },

@@ -12,6 +12,7 @@ import { PageAppBar } from '../../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../../shared/widget/stale_notice';
 import { useTabKeys } from '../../../shared/widget/tab_keys';
 import { TimeController } from './time_controller';
+import { CalendarExport } from './widget/calendar_export';
 import { CardTime } from './widget/card_time';
 
 export const NO_SLOTS_TEXT = 'Nenhuma informação encontrada.';
@@ -33,6 +34,7 @@ export function TimePage() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <DaySelector controller={controller} />
         <View style={[styles.panel, { minHeight: height / 1.2, width }]} testID="time.panel">
+          <WeekExport controller={controller} />
           <Slots controller={controller} />
         </View>
       </ScrollView>
@@ -86,6 +88,12 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
       })}
     </ScrollView>
   );
+});
+
+/** The calendar export, once a week is held. */
+const WeekExport = observer(function WeekExport({ controller }: { controller: TimeController }) {
+  if (controller.isLoading || controller.week.length === 0) return null;
+  return <CalendarExport week={controller.week} />;
 });
 
 const Slots = observer(function Slots({ controller }: { controller: TimeController }) {

@@ -3,7 +3,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
+import { absenceCount, absencesLine } from '../attention/absence_limit';
+import { itemIdentities, NEW_ABSENCE_TEXT, type SubjectNews } from '../attention/grades_news';
 import type { GradesAbsences } from '../model/grades_absences';
+import { AbsenceWarning, NewsTag } from './attention_marks';
 import { absenceText, absencesFraction, NO_VALUE } from './subject_values';
 import { useGaugeSize } from './gauge_size';
 import { useTimesShown } from './times_shown';
@@ -12,16 +15,22 @@ interface Props {
   subject: GradesAbsences;
   /** The tab is in view: the gauge fills from empty each time it comes into view. */
   current: boolean;
+  /** The absence days new since the last look are marked. */
+  news?: SubjectNews;
 }
 
 /** The "Faltas" tab: the absences gauge, the limit, and the days with absences. */
-export function AbsencesSubject({ subject, current }: Props) {
+export function AbsencesSubject({ subject, current, news }: Props) {
   const shown = useTimesShown(current);
   const styles = useStyles();
   const colors = useColors();
   const gaugeSize = useGaugeSize();
+  const count = absenceCount(subject);
+  const days = itemIdentities((subject.absences ?? []).map((absence) => absence.dataFalta));
+  const newDays = new Set(news?.days ?? []);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.absences">
+    // Reachable by keyboard: the warning lines can make the tab taller than the screen.
+    <ScrollView contentContainerStyle={styles.content} focusable testID="grades_absences.absences">
       <CircularPercentIndicator
         key={shown}
         size={gaugeSize}
@@ -42,16 +51,28 @@ export function AbsencesSubject({ subject, current }: Props) {
       <Text style={styles.limitValue} testID="grades_absences.absences.limit">
         {subject.limiteFaltas ?? NO_VALUE}
       </Text>
+      {count && (
+        <Text style={styles.summary} testID="grades_absences.absences.summary">
+          {absencesLine(subject, NO_VALUE)}
+        </Text>
+      )}
+      <AbsenceWarning level={count?.level} testID="grades_absences.absences.warning" />
+      {news?.absences && <NewsTag text={NEW_ABSENCE_TEXT} style={styles.centredTag} testID="grades_absences.absences.news" />}
       <View style={styles.list} testID="grades_absences.absences.list">
         {(subject.absences ?? []).map((absence, i) => (
           <View key={i} style={styles.row} testID={`grades_absences.absences.row.${i}`}>
-            <View style={styles.countBox}>
-              <Text style={styles.countTitle}>FALTAS</Text>
-              <Text style={styles.countValue}>{absence.quantidade ?? NO_VALUE}</Text>
+            {newDays.has(days[i]) && (
+              <NewsTag text={NEW_ABSENCE_TEXT} style={styles.dayTag} testID={`grades_absences.absences.row.${i}.news`} />
+            )}
+            <View style={styles.rowLine}>
+              <View style={styles.countBox}>
+                <Text style={styles.countTitle}>FALTAS</Text>
+                <Text style={styles.countValue}>{absence.quantidade ?? NO_VALUE}</Text>
+              </View>
+              <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
+                {absenceText(absence.dataFalta, absence.dscDiaSemana)}
+              </Text>
             </View>
-            <Text style={styles.day} testID={`grades_absences.absences.row.${i}.day`}>
-              {absenceText(absence.dataFalta, absence.dscDiaSemana)}
-            </Text>
           </View>
         ))}
       </View>
@@ -67,8 +88,6 @@ const useStyles = themedStyles((c) => ({
   limitValue: { fontSize: 28, fontWeight: 'bold', color: c.primaryText },
   list: { alignSelf: 'stretch', marginTop: 20, paddingHorizontal: 16, backgroundColor: c.background },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginBottom: 10,
     padding: 10,
     borderRadius: 10,
@@ -78,4 +97,9 @@ const useStyles = themedStyles((c) => ({
   countTitle: { fontSize: 11, fontWeight: 'bold', color: c.darkGrey },
   countValue: { fontSize: 18, fontWeight: 'bold', color: c.primaryText },
   day: { marginLeft: 14, fontSize: 15, color: c.darkGrey, flexShrink: 1 },
+  // A new day is marked above its line, which keeps the row's width for the date.
+  dayTag: { marginTop: 0, marginBottom: 6 },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  centredTag: { alignSelf: 'center' },
+  summary: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: c.darkGrey },
 }));

@@ -4,27 +4,40 @@ import { Text, View, useWindowDimensions } from 'react-native';
 import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon } from '../../../shared/widget/app_icon';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
+import { absenceCount, absencesLine, limitWarning } from '../attention/absence_limit';
+import { NEW_ABSENCE_TEXT, NEW_GRADE_TEXT, type SubjectNews } from '../attention/grades_news';
 import type { GradesAbsences } from '../model/grades_absences';
+import { AbsenceWarning, NewsTag } from './attention_marks';
 import { NO_VALUE } from './subject_values';
 
 interface Props {
   subject: GradesAbsences;
   /** The status colour of its frame. */
   color: string;
+  /** What changed since the last look, until the subject is opened. */
+  news?: SubjectNews;
   onPress: () => void;
   testID: string;
 }
 
 /** The lines under the name: the average only when there is one. */
 function figureLines(subject: GradesAbsences): { key: string; text: string }[] {
-  const faltas = { key: 'faltas', text: `Faltas: ${subject.faltas ?? NO_VALUE}` };
+  const faltas = { key: 'faltas', text: absencesLine(subject, NO_VALUE) };
   return subject.media === undefined ? [faltas] : [{ key: 'media', text: `Média: ${subject.media}` }, faltas];
 }
 
+/** The card's marks of what changed since the last look. */
+function newsTexts(news: SubjectNews | undefined): string[] {
+  if (!news) return [];
+  return [...(news.grades.length > 0 ? [NEW_GRADE_TEXT] : []), ...(news.absences ? [NEW_ABSENCE_TEXT] : [])];
+}
+
 /** What a screen reader says: the card's lines and the status, which the frame's colour alone would not tell. */
-function spokenLabel(subject: GradesAbsences): string {
+function spokenLabel(subject: GradesAbsences, news: SubjectNews | undefined): string {
   const lines = [subject.dscMat ?? NO_VALUE, ...figureLines(subject).map((line) => line.text)].join(' ');
-  return subject.dscStatus === undefined ? lines : `${lines}, ${subject.dscStatus.toLowerCase()}`;
+  const extra = [limitWarning(absenceCount(subject)?.level), ...newsTexts(news)].filter((text) => text !== undefined);
+  const said = extra.length > 0 ? `${lines}, ${extra.join(', ').toLowerCase()}` : lines;
+  return subject.dscStatus === undefined ? said : `${said}, ${subject.dscStatus.toLowerCase()}`;
 }
 
 /** "REPROVADO POR NOTA" as "Reprovado por nota": the server's status texts come in capitals. */
@@ -37,7 +50,7 @@ const sentenceCase = (text: string) => text.charAt(0).toUpperCase() + text.slice
 const spaced = (line: string) => `${line} `;
 
 /** One subject of a school year, framed in its status colour; a tap opens its grades and absences. */
-export function CardSubject({ subject, color, onPress, testID }: Props) {
+export function CardSubject({ subject, color, news, onPress, testID }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const { width, fontScale } = useWindowDimensions();
@@ -47,7 +60,7 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
     <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(subject)}
+      accessibilityLabel={spokenLabel(subject, news)}
       testID={testID}
       style={({ pressed }) => [styles.card, narrow && styles.narrowCard, { borderColor: color }, pressed && styles.pressed]}
     >
@@ -60,6 +73,10 @@ export function CardSubject({ subject, color, onPress, testID }: Props) {
           <Text key={line.key} style={styles.line} testID={`${testID}.${line.key}`}>
             {spaced(line.text)}
           </Text>
+        ))}
+        <AbsenceWarning level={absenceCount(subject)?.level} testID={`${testID}.limit`} />
+        {newsTexts(news).map((text) => (
+          <NewsTag key={text} text={text} testID={`${testID}.news.${text === NEW_GRADE_TEXT ? 'grade' : 'absence'}`} />
         ))}
         {subject.dscStatus === undefined ? null : (
           // The status in words beside a dot of the frame's colour: the colour alone tells nobody

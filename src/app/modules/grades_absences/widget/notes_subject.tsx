@@ -4,7 +4,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
 import { LinearPercentIndicator } from '../../../shared/widget/linear_percent_indicator';
+import { itemIdentities, NEW_GRADE_TEXT, type SubjectNews } from '../attention/grades_news';
 import type { GradesAbsences } from '../model/grades_absences';
+import { NewsTag } from './attention_marks';
 import { gradeFraction, gradeRows, NO_VALUE, statusLine } from './subject_values';
 import { useGaugeSize } from './gauge_size';
 import { useTimesShown } from './times_shown';
@@ -13,15 +15,20 @@ interface Props {
   subject: GradesAbsences;
   /** The tab is in view: the gauge fills from empty each time it comes into view. */
   current: boolean;
+  /** The grade items changed since the last look are marked. */
+  news?: SubjectNews;
 }
 
 /** The "Notas" tab: the average gauge, the status line and one bar per grade. */
-export function NotesSubject({ subject, current }: Props) {
+export function NotesSubject({ subject, current, news }: Props) {
   const shown = useTimesShown(current);
   const styles = useStyles();
   const colors = useColors();
   const gaugeSize = useGaugeSize();
   const status = statusLine(subject);
+  const rows = gradeRows(subject);
+  const ids = itemIdentities(rows.map((row) => row.label));
+  const changed = new Set(news?.grades ?? []);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="grades_absences.notes">
       <CircularPercentIndicator
@@ -43,12 +50,13 @@ export function NotesSubject({ subject, current }: Props) {
       <View style={styles.statusBox} testID="grades_absences.notes.status">
         {status !== undefined && <Text style={styles.statusText}>{status}</Text>}
       </View>
-      {gradeRows(subject).map((row, i) => (
+      {rows.map((row, i) => (
         <View key={i} style={styles.row} testID={`grades_absences.notes.row.${i}`}>
           <View style={styles.rowLine}>
             <Text style={styles.rowText}>{row.label}</Text>
             <Text style={styles.rowText}>{row.value ?? NO_VALUE}</Text>
           </View>
+          {changed.has(ids[i]) && <NewsTag text={NEW_GRADE_TEXT} testID={`grades_absences.notes.row.${i}.news`} />}
           <LinearPercentIndicator
             percent={gradeFraction(row.value)}
             lineHeight={8}

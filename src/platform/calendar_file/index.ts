@@ -1,0 +1,2 @@
+export type { CalendarFile } from './types';
+export { calendarFile } from './calendar_file';
