@@ -253,6 +253,7 @@ test('a new release installs in the background and takes over at the next start,
   expect(newStart.filter((path) => !(path in after.files))).toEqual([]);
 });
 
+// (A page served in sw.js's place is left to the worker's own tests: the page cannot stand in for it here.)
 test('a host that stops serving sw.js keeps no start on the old release after the next one', async () => {
   const page = await journey.open();
   await page.getByRole('button', { name: 'Pular' }).waitFor();
@@ -261,11 +262,14 @@ test('a host that stops serving sw.js keeps no start on the old release after th
   serve(releaseB);
   rmSync(join(served, WORKER_FILE));
   await page.close();
-  // This start may still be the old release's; the worker learns that the host dropped it.
+  // This start may still be the old release's; meanwhile the worker learns that the host dropped it.
   const first = await journey.context.newPage();
   await first.goto(journey.server.url + '/');
   await first.getByRole('button', { name: 'Pular' }).waitFor();
-  await first.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined, undefined, { polling: 200, timeout: 20000 });
+  await first.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined, undefined, {
+    polling: 200,
+    timeout: 20000,
+  });
   await first.close();
 
   const second = await journey.context.newPage();

@@ -70,8 +70,12 @@ async function hostDroppedWorker() {
   return response.ok && !JAVASCRIPT.test(response.headers.get('content-type') ?? '');
 }
 
+/** Set once the host dropped this worker: it answers nothing more, while the browser still sends it the pages it controlled. */
+let left = false;
+
 async function leaveWhenDropped() {
   if (!(await hostDroppedWorker())) return;
+  left = true;
   await self.registration.unregister();
   await deleteReleases(undefined);
 }
@@ -104,7 +108,7 @@ self.addEventListener('activate', (event) => event.waitUntil(deleteReleases(CACH
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
+  if (request.method !== 'GET' || left) return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || isUnderApi(url)) return;
   const path = url.pathname === '/' ? PAGE : url.pathname;

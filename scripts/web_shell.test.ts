@@ -167,6 +167,14 @@ describe('a host that no longer serves the worker', () => {
     expect([worker.unregistered(), worker.deletedCaches]).toEqual(
       leaves ? [true, ['veltora-release-old', 'veltora-release-new']] : [false, []],
     );
+    // Once it has left, the pages it still controls get nothing from it, not even the page.
+    let answered = false;
+    worker.handlers.fetch({
+      request: { url: `${APP}/`, method: 'GET', mode: 'navigate' },
+      respondWith: () => (answered = true),
+      waitUntil: () => undefined,
+    });
+    expect(answered).toBe(!leaves);
   });
 
   test('a request that is no navigation does not ask', async () => {
