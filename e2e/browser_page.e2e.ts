@@ -184,3 +184,73 @@ test('an e-mail address copies as itself and still wraps after its "@" and dots 
   expect(lines.length).toBeGreaterThan(1);
   for (const line of lines.slice(0, -1)) expect(line).toMatch(/[@.]$/);
 });
+
+describe('a reload keeps the screen', () => {
+  /** The home, then the grades and one subject. */
+  async function openSubject(page: Page): Promise<string> {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Notas e Faltas', exact: true }).click();
+    await page.getByTestId('grades_absences.list').waitFor();
+    const card = page.locator('[data-testid^="grades_absences.card."][role="button"]').first();
+    const name = (await card.locator('[data-testid$=".name"]').innerText()).trim();
+    await card.click();
+    await page.getByTestId('grades_absences.subject.page').waitFor();
+    return name;
+  }
+
+  test('on a subject: the splash, then the subject, with the grades and the home below it as they were', async () => {
+    const page = await journey.open();
+    const name = await openSubject(page);
+    const address = page.url();
+    await page.reload();
+    await page.getByTestId('splash.page').waitFor();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    expect(page.url()).toBe(address);
+    expect(await page.getByTestId('course_choose.page').count()).toBe(0);
+    await back(page);
+    await page.getByTestId('grades_absences.list').waitFor();
+    await back(page);
+    await page.getByTestId('home.page').waitFor();
+    expect(await page.getByTestId('home.greeting').innerText()).toMatch(/Ana/);
+  });
+
+  test('on the profile, after the course was changed: the profile of the course chosen last', async () => {
+    const page = await journey.open();
+    await openHome(page);
+    await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
+    await page.getByRole('button', { name: 'Trocar de curso' }).click();
+    await chooseCourse(page, 'Administração');
+    await page.getByTestId('home.page').waitFor();
+    await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
+    await expect(page.getByTestId('profile.course').innerText()).resolves.toBe('Administração');
+    await page.reload();
+    await page.getByTestId('profile.page').waitFor();
+    await expect(page.getByTestId('profile.course').innerText()).resolves.toBe('Administração');
+    await back(page);
+    await page.getByTestId('home.page').waitFor();
+  });
+
+  test.each([
+    ['a reload on the course choice', 'reload'],
+    ['a new start, the tab closed and the app opened again', 'new start'],
+  ] as const)('%s opens the course choice, as any start', async (_label, how) => {
+    const page = await journey.open();
+    await openSubject(page);
+    if (how === 'reload') {
+      await back(page);
+      await back(page);
+      await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
+      await page.getByRole('button', { name: 'Trocar de curso' }).click();
+      await page.getByText('MEUS CURSOS').waitFor();
+      await page.reload();
+    } else {
+      await page.close();
+      journey.page = await journey.context.newPage();
+      await journey.page.goto(journey.server.url + '/');
+    }
+    const started = journey.page;
+    await started.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await started.getByText('MEUS CURSOS').waitFor();
+    expect(await started.getByTestId('grades_absences.subject.page').count()).toBe(0);
+  });
+});

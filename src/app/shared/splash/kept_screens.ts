@@ -6,7 +6,6 @@ import type { RouteArgs } from '../../../modular/module';
 import { INITIAL_ROUTE } from '../../../modular/stack_ref_types';
 import { SCREEN_TITLES, type AppRouteName } from '../../routes';
 import type { AuthController } from '../auth/auth_controller';
-import { AuthStatus } from '../auth/auth_status';
 import type { KeptKind } from '../kept/kept_replies';
 import { GradesAbsences } from '../../modules/grades_absences/model/grades_absences';
 import { Course } from '../models/course';
@@ -42,8 +41,10 @@ const RECORD_ARGS: { [N in AppRouteName]?: { write(data: unknown): unknown; read
   },
 };
 
-/** The screens a reload may bring back start at the home; the routes before it are the start's own. */
+/** The screens a reload may bring back start at the home. */
 const FIRST_SCREEN: AppRouteName = '/home';
+/** The start's own screens: on one of them (the course choice after "Trocar de curso", say) a reload starts as any start. */
+const START_SCREENS: readonly string[] = ['/intro', '/login', '/course_choose'] satisfies AppRouteName[];
 
 /** A route of the table past the splash; a page pushed without a name has none to come back with. */
 const isRouteName = (name: unknown): name is AppRouteName =>
@@ -66,9 +67,12 @@ const KEPT_SCREENS: KeptKind<KeptStack> = {
   },
 };
 
-/** The stack from the home up to the first screen that cannot be kept (one pushed without a name); empty without the home at the bottom. */
+/**
+ * The stack from the home up to the first screen that cannot be kept (one pushed without a name);
+ * empty without the home at the bottom, or with one of the start's screens on the stack.
+ */
 function keptScreensOf(routes: readonly { name: string; params?: { args?: RouteArgs } }[]): KeptScreen[] {
-  if (routes[0]?.name !== FIRST_SCREEN) return [];
+  if (routes[0]?.name !== FIRST_SCREEN || routes.some((route) => START_SCREENS.includes(route.name))) return [];
   const screens: KeptScreen[] = [];
   for (const route of routes) {
     if (!isRouteName(route.name)) break;
@@ -92,7 +96,8 @@ export function keepScreensForReload(auth: AuthController): void {
     const routes = Modular.navigatorKey.getRootState()?.routes ?? [];
     // The splash decides first: until it has (or once the navigator is gone), the screens kept are still the last run's.
     if (routes.length === 0 || routes[0].name === INITIAL_ROUTE.name) return;
-    if (!kept || !user?.registro || !course || auth.status !== AuthStatus.login) return;
+    // Signed in (a login leaves the status as it was; a sign-out clears the user) and on a course.
+    if (!kept || !user?.registro || !course) return;
     const stack: KeptStack = { course: course.toJson(), screens: keptScreensOf(routes) };
     const text = JSON.stringify([user.registro, stack]);
     if (text === written) return;

@@ -323,7 +323,13 @@ describe('a reload of the page', () => {
   it.each<[string, (() => void)[], User, { reloaded?: boolean; phone?: boolean }]>([
     ['a start that is no reload', toSubject, ana, { reloaded: false }],
     ['a reload where another student’s session is stored', toSubject, carlos, {}],
-    ['a reload after the student went back to the course choice', [() => void AppNavigator.replace('/course_choose')], ana, {}],
+    ['a reload on the course choice', [() => void AppNavigator.replace('/course_choose')], ana, {}],
+    [
+      'a reload on the course choice opened from the profile, over the home',
+      [() => void AppNavigator.push('/profile'), () => void AppNavigator.replace('/course_choose')],
+      ana,
+      {},
+    ],
     ['a phone’s start', toSubject, ana, { phone: true }],
   ])('%s opens the course choice, as any start', async (_label, screens, user, options) => {
     await earlierRun(screens, options);
