@@ -185,6 +185,24 @@ test('an e-mail address copies as itself and still wraps after its "@" and dots 
   for (const line of lines.slice(0, -1)) expect(line).toMatch(/[@.]$/);
 });
 
+/**
+ * Runs `navigate`, then waits until the local store has taken the writes it made (the screens are
+ * kept sealed, so only the store's bytes tell): changed from before, and unchanged for a moment.
+ */
+async function navigateAndSettle(navigate: () => Promise<void>): Promise<void> {
+  const bytes = async () => JSON.stringify(await journey.boxFile());
+  const before = await bytes();
+  await navigate();
+  let last = before;
+  for (const deadline = Date.now() + 10000; Date.now() < deadline; ) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await bytes();
+    if (now !== before && now === last) return;
+    last = now;
+  }
+  throw new Error('the local store did not settle');
+}
+
 describe('a reload keeps the screen', () => {
   /** The home, then the grades and one subject. */
   async function openSubject(page: Page): Promise<string> {
@@ -193,8 +211,10 @@ describe('a reload keeps the screen', () => {
     await page.getByTestId('grades_absences.list').waitFor();
     const card = page.locator('[data-testid^="grades_absences.card."][role="button"]').first();
     const name = (await card.locator('[data-testid$=".name"]').innerText()).trim();
-    await card.click();
-    await page.getByTestId('grades_absences.subject.page').waitFor();
+    await navigateAndSettle(async () => {
+      await card.click();
+      await page.getByTestId('grades_absences.subject.page').waitFor();
+    });
     return name;
   }
 
@@ -221,8 +241,10 @@ describe('a reload keeps the screen', () => {
     await page.getByRole('button', { name: 'Trocar de curso' }).click();
     await chooseCourse(page, 'Administração');
     await page.getByTestId('home.page').waitFor();
-    await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
-    await expect(page.getByTestId('profile.course').innerText()).resolves.toBe('Administração');
+    await navigateAndSettle(async () => {
+      await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
+      await expect(page.getByTestId('profile.course').innerText()).resolves.toBe('Administração');
+    });
     await page.reload();
     await page.getByTestId('profile.page').waitFor();
     await expect(page.getByTestId('profile.course').innerText()).resolves.toBe('Administração');

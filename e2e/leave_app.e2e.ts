@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
-import { chooseCourse, openHome, signIn, skipIntro } from './support/steps';
+import { openHome, signIn, skipIntro } from './support/steps';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -87,7 +87,9 @@ describe('leaving the app in a browser tab', () => {
     await page.getByRole('button', { name: 'Meu perfil' }).click();
     await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor();
     await page.reload();
-    await chooseCourse(page, 'Engenharia de Software');
+    // The reload returns to the profile, over the home.
+    await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByTestId('home.page').waitFor();
     await leaveFromHome(page);
     await page.waitForURL(`${journey.server.url}/portal`);

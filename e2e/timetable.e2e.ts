@@ -44,6 +44,13 @@ beforeEach(() => {
 const timetableRequests = () =>
   journey.server.requestLog.filter((r) => r.path === '/classSchedules/times').length - ownRequests;
 
+/** The timetable requests, once there are `count` of them (or after 5 s): a kept reply draws before its request has left. */
+async function timetableRequestsBy(count: number): Promise<number> {
+  const deadline = Date.now() + 5000;
+  while (timetableRequests() < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  return timetableRequests();
+}
+
 /** The week the demo server holds for the two-course student's Engenharia de Software, asked of it directly. */
 async function demoWeek(): Promise<Slot[]> {
   const [account] = DEMO_ACCOUNTS;
@@ -168,7 +175,7 @@ test('on a Wednesday the timetable opens on "Qua" with exactly Wednesday’s slo
   await page.getByRole('button', { name: 'Horário de Aulas' }).click();
   await loaded(page);
   expect(await chosenDays(page)).toEqual(['Qua']);
-  expect(timetableRequests()).toBe(2);
+  expect(await timetableRequestsBy(2)).toBe(2);
 });
 
 test('on a Saturday "Sab" is chosen and the Saturday slots show', async () => {
@@ -221,5 +228,5 @@ test('a failed load shows the client’s message and "Tentar novamente", which l
   await page.getByTestId('time.cards').waitFor();
   expect(await failure.count()).toBe(0);
   expect(await chosenDays(page)).toEqual(['Qua']);
-  expect(timetableRequests()).toBe(2);
+  expect(await timetableRequestsBy(2)).toBe(2);
 });

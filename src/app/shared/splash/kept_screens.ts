@@ -78,7 +78,8 @@ function keptScreensOf(routes: readonly { name: string; params?: { args?: RouteA
     if (!isRouteName(route.name)) break;
     const data = route.params?.args?.data;
     const record = RECORD_ARGS[route.name];
-    if (record && data === undefined) break;
+    // A record without its writer, or a record route without its record, cannot come back.
+    if (record ? data === undefined : data !== undefined) break;
     screens.push(record ? { name: route.name, data: record.write(data) } : { name: route.name });
   }
   return screens;
