@@ -41,6 +41,17 @@ describe('the page follows the palette', () => {
  */
 async function swipeRightChangesNothing(page: Page, touch: TouchScreen, screen: string, heights: number[]) {
   await page.getByTestId(screen).waitFor();
+  // The page, and every box on it that scrolls sideways, keep a swipe past their ends to themselves.
+  const handedOn = await page.evaluate(() => {
+    const sideways = [...document.querySelectorAll<HTMLElement>('*')].filter((element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX),
+    );
+    const page = getComputedStyle(document.documentElement).overscrollBehaviorX === 'auto' ? ['the page'] : [];
+    return page.concat(
+      sideways.filter((element) => getComputedStyle(element).overscrollBehaviorX === 'auto').map((element) => element.dataset.testid ?? element.tagName),
+    );
+  });
+  expect({ screen, handedOn }).toEqual({ screen, handedOn: [] });
   const before = await page.evaluate(() => ({ address: location.href, entries: history.length }));
   for (const y of heights) {
     await page.evaluate(() => {

@@ -13,6 +13,7 @@ import { StaleNotice } from '../../../shared/widget/stale_notice';
 import { useTabKeys } from '../../../shared/widget/tab_keys';
 import { TimeController } from './time_controller';
 import { CardTime } from './widget/card_time';
+import { sidewaysScroll } from '../../../shared/widget/sideways_scroll';
 
 export const NO_SLOTS_TEXT = 'Nenhuma informação encontrada.';
 
@@ -59,6 +60,7 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
       ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={sidewaysScroll}
       contentContainerStyle={styles.days}
       accessibilityRole="tablist"
       accessibilityLabel="Dia da semana"
