@@ -81,6 +81,16 @@ describe('leaving the app in a browser tab', () => {
     expect(page.url()).toBe(`${journey.server.url}/`);
   });
 
+  test('"Abrir novamente" after leaving from the home is a new start: the course choice, not the home of the run before', async () => {
+    const page = await openApp(false);
+    await openHome(page);
+    await leaveFromHome(page);
+    await page.getByText(CLOSED).waitFor();
+    await page.getByRole('button', { name: 'Abrir novamente' }).click();
+    await page.getByText('MEUS CURSOS').waitFor();
+    expect(await page.getByTestId('home.page').count()).toBe(0);
+  });
+
   test('after a reload, leaving goes back to the page before the app, not to the entries of the run before', async () => {
     const page = await openApp(true);
     await openHome(page);
