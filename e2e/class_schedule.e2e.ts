@@ -235,6 +235,8 @@ test('late on the last evening of September in São Paulo (already October in UT
   await cardsShow(page, expected['30-09-2025']);
 
   // The server fails the next request: the cards of the 30th stay, the failure shows with its retry.
+  // The switch is set once the week's requests so far are answered (a kept reply draws before its request has left).
+  await classRequests(own + 4);
   await journey.switch('fail', { status: 500 });
   await page.getByRole('gridcell', { name: 'quarta-feira, 1 de outubro de 2025' }).click();
   const failure = page.getByRole('alert');
