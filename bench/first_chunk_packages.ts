@@ -2,13 +2,12 @@
 // byte of the chunks that index.html loads to the module it came from, and lists the packages
 // (our own code as "(app) <folder>") by the gzip size of their code alone.
 //   npx tsx bench/first_chunk_packages.ts [count] [modules]   ("modules": by module, not by package)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
+import { demoBuildEnv, exportApp } from '../scripts/build';
 import { webChunks } from './web_bench';
 import { decodeSegment } from './source_map_vlq';
 
@@ -58,11 +57,9 @@ function main(): void {
   const owner = process.argv[3] === 'modules' ? (source: string) => source.replace(/^.*node_modules\//, '') : ownerOf;
   const outDir = mkdtempSync(join(tmpdir(), 'first-chunk-'));
   try {
-    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...OPTIMIZE_ENV, ...demoBuildEnv(18081), EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+    if (!exportApp(['web'], outDir, demoBuildEnv(18081), { sourceMaps: true, quiet: true })) {
+      throw new Error('the web export failed');
+    }
     const totals = new Map<string, { raw: number; gzip: number }>();
     const first = webChunks(outDir).filter((chunk) => chunk.first);
     for (const chunk of first) {

@@ -12,10 +12,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
-import { writeWebShell } from '../scripts/web_shell';
+import { demoBuildEnv, exportApp } from '../scripts/build';
 import { ICON_FONT_PATH } from '../scripts/make_icon_font';
-import { checkBuildSettings } from '../src/app/shared/config/app';
 import { BLANK_APP_TEXT, writeBlankApp } from './blank_app';
 import { runBoxBench } from './box_bench';
 import { API_DELAY_MS, runKeptBench } from './kept_bench';
@@ -97,14 +95,11 @@ async function startBench(): Promise<void> {
   try {
     const port = await freePort();
     const settings = demoBuildEnv(port);
-    const problems = checkBuildSettings(settings);
-    if (problems.length > 0) throw new Error(problems.join('\n'));
     const appOut = join(work, 'app');
     const blankOut = join(work, 'blank');
     console.log('exporting the app and a blank Expo app (web and Android)...');
-    // The app as scripts/build.ts exports it; the blank app as a new Expo app is.
-    exportWebAndAndroid(join(__dirname, '..'), appOut, { ...settings, ...OPTIMIZE_ENV });
-    writeWebShell(appOut, settings.EXPO_PUBLIC_API_BASE_URL);
+    // The app as every build exports it; the blank app as a new Expo app is.
+    if (!exportApp(['web', 'android'], appOut, settings, { quiet: true })) throw new Error('the app export failed');
     exportWebAndAndroid(blankDir, blankOut);
 
     const app = printChunks('app', appOut);

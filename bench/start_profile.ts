@@ -6,7 +6,6 @@
 // React's render and commit, or other script; by package, by the task the event loop ran, and by
 // the component or callback. The first run's timeline shows the order.
 //   npx tsx bench/start_profile.ts [intro|login] [runs] [exportDir]   (an exportDir is reused)
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { OPTIMIZE_ENV, demoBuildEnv } from '../scripts/build';
+import { demoBuildEnv, exportApp } from '../scripts/build';
 import { ownerOf } from './first_chunk_packages';
 import { decodeSegment } from './source_map_vlq';
 import { CPU_SLOWDOWN, serveStatic, watchUsable, type UsableTarget } from './web_bench';
@@ -109,11 +108,9 @@ async function main() {
   const [which = 'intro', runsText = '3', given] = process.argv.slice(2);
   const outDir = given ?? mkdtempSync(join(tmpdir(), 'start-profile-'));
   if (!existsSync(join(outDir, 'index.html'))) {
-    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...OPTIMIZE_ENV, ...demoBuildEnv(18081), EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+    if (!exportApp(['web'], outDir, demoBuildEnv(18081), { sourceMaps: true, quiet: true })) {
+      throw new Error('the web export failed');
+    }
   }
   const lookups = new Map<string, SourceLookup | null>();
   const lookupFor = (url: string) => {

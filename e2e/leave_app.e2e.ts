@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
-import { chooseCourse, openHome, signIn, skipIntro } from './support/steps';
+import { openHome, signIn, skipIntro } from './support/steps';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -81,13 +81,25 @@ describe('leaving the app in a browser tab', () => {
     expect(page.url()).toBe(`${journey.server.url}/`);
   });
 
+  test('"Abrir novamente" after leaving from the home is a new start: the course choice, not the home of the run before', async () => {
+    const page = await openApp(false);
+    await openHome(page);
+    await leaveFromHome(page);
+    await page.getByText(CLOSED).waitFor();
+    await page.getByRole('button', { name: 'Abrir novamente' }).click();
+    await page.getByText('MEUS CURSOS').waitFor();
+    expect(await page.getByTestId('home.page').count()).toBe(0);
+  });
+
   test('after a reload, leaving goes back to the page before the app, not to the entries of the run before', async () => {
     const page = await openApp(true);
     await openHome(page);
     await page.getByRole('button', { name: 'Meu perfil' }).click();
     await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor();
     await page.reload();
-    await chooseCourse(page, 'Engenharia de Software');
+    // The reload returns to the profile, over the home.
+    await page.getByRole('heading', { name: 'MEU PERFIL' }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByTestId('home.page').waitFor();
     await leaveFromHome(page);
     await page.waitForURL(`${journey.server.url}/portal`);

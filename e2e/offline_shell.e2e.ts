@@ -253,6 +253,32 @@ test('a new release installs in the background and takes over at the next start,
   expect(newStart.filter((path) => !(path in after.files))).toEqual([]);
 });
 
+// (A page served in sw.js's place is left to the worker's own tests: the page cannot stand in for it here.)
+test('a host that stops serving sw.js keeps no start on the old release after the next one', async () => {
+  const page = await journey.open();
+  await page.getByRole('button', { name: 'Pular' }).waitFor();
+  await expect(keptRelease(page)).resolves.toEqual(expectedKept(releaseOf(releaseA)));
+
+  serve(releaseB);
+  rmSync(join(served, WORKER_FILE));
+  await page.close();
+  // This start may still be the old release's; meanwhile the worker learns that the host dropped it.
+  const first = await journey.context.newPage();
+  await first.goto(journey.server.url + '/');
+  await first.getByRole('button', { name: 'Pular' }).waitFor();
+  await first.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined, undefined, {
+    polling: 200,
+    timeout: 20000,
+  });
+  await first.close();
+
+  const second = await journey.context.newPage();
+  await second.goto(journey.server.url + '/');
+  await second.getByRole('button', { name: 'Pular' }).waitFor();
+  await expect(pageScripts(second)).resolves.toContain(`/${CHUNK_DIR}/${next.entry}`);
+  await expect(second.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('veltora-release-')))).resolves.toEqual([]);
+});
+
 // A rebuild landed while the browser fetched the worker: the host no longer serves what it lists.
 const REBUILT_MEANWHILE: [string, () => void][] = [
   ['its list names files the host no longer has', () => writeFileSync(join(served, WORKER_FILE), readFileSync(join(releaseB, WORKER_FILE)))],

@@ -87,8 +87,8 @@ test('professor search: the hint before the button, the empty text, a part of a 
   await page.getByRole('heading', { name: 'PROFESSOR', exact: true }).waitFor();
   await expect(page.getByTestId('professor.details.nome').innerText()).resolves.toBe('MÁRCIA HELENA DUARTE');
   await expect(page.getByTestId('professor.details.tratamento').innerText()).resolves.toBe('PROFA. DRA.');
-  // Zero-width spaces let the address wrap after its "@" and dots; they draw and read as nothing.
-  await expect(page.getByTestId('professor.details.email').innerText()).resolves.toBe('marcia.\u200Bduarte@\u200Bexemplo.\u200Bcom.\u200Bbr');
+  // The address alone, with no invisible character in it.
+  await expect(page.getByTestId('professor.details.email').innerText()).resolves.toBe('marcia.duarte@exemplo.com.br');
   await expect(page.getByTestId('professor.details.detail.0').innerText()).resolves.toContain('Doutora em Ciências Sociais');
   expect(await page.getByTestId('professor.details.photo.placeholder').isVisible()).toBe(true);
 

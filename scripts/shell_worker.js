@@ -10,6 +10,10 @@
 //
 // Only the release's own files and page navigations are answered here. Everything else, the API
 // first (personal data), goes to the network untouched and is never stored.
+//
+// A host that stops serving sw.js (gone, or a page in its place) fails every update check, and
+// the browser would keep this worker, and its release, for good: at each navigation the worker
+// asks for sw.js itself and, on such an answer, unregisters, so the next start is the host's release.
 'use strict';
 
 const CACHE_PREFIX = 'veltora-release-';
@@ -24,7 +28,8 @@ async function sha256Hex(bytes) {
 
 /** One file of the release, refused unless it is the very file the release was built with. */
 async function fetchReleaseFile(path) {
-  const response = await fetch(path);
+  // Past the HTTP cache: a file it holds under the same name may be another release's.
+  const response = await fetch(path, { cache: 'reload' });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   const hash = await sha256Hex(await response.clone().arrayBuffer());
   // The host already serves another release (a rebuild while this one was installing): this
@@ -46,9 +51,33 @@ async function cacheRelease() {
   }
 }
 
-async function deleteOtherReleases() {
+async function deleteReleases(keep) {
   const names = await caches.keys();
-  await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
+  await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== keep).map((name) => caches.delete(name)));
+}
+
+const JAVASCRIPT = /^(text|application)\/(x-)?(javascript|ecmascript)\s*(;|$)/i;
+
+/** Whether the host still serves a worker script at this worker's address; offline or a server error says nothing. */
+async function hostDroppedWorker() {
+  let response;
+  try {
+    response = await fetch(self.location.href, { cache: 'no-store' });
+  } catch {
+    return false;
+  }
+  if (response.status === 404 || response.status === 410) return true;
+  return response.ok && !JAVASCRIPT.test(response.headers.get('content-type') ?? '');
+}
+
+/** Set once the host dropped this worker: it answers nothing more, while the browser still sends it the pages it controlled. */
+let left = false;
+
+async function leaveWhenDropped() {
+  if (!(await hostDroppedWorker())) return;
+  left = true;
+  await self.registration.unregister();
+  await deleteReleases(undefined);
 }
 
 /** The release's copy of `path`, or the network's answer when the cache has lost it. */
@@ -68,16 +97,23 @@ async function pageOrOffline(request) {
   }
 }
 
+/** The API's base address itself, with or without its trailing slash and with any query, and all below it. */
+function isUnderApi(url) {
+  return `${url.origin}${url.pathname.replace(/\/*$/, '/')}`.startsWith(SHELL.apiUrl);
+}
+
 self.addEventListener('install', (event) => event.waitUntil(cacheRelease()));
 
-self.addEventListener('activate', (event) => event.waitUntil(deleteOtherReleases()));
+self.addEventListener('activate', (event) => event.waitUntil(deleteReleases(CACHE)));
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
+  if (request.method !== 'GET' || left) return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || url.href.startsWith(SHELL.apiUrl)) return;
+  if (url.origin !== self.location.origin || isUnderApi(url)) return;
   const path = url.pathname === '/' ? PAGE : url.pathname;
+  // A start or a reload: is this worker still the host's?
+  if (request.mode === 'navigate') event.waitUntil(leaveWhenDropped());
   if (FILES.has(path)) {
     event.respondWith(fromRelease(path, request));
   } else if (request.mode === 'navigate' && !/\.[^/]*$/.test(path)) {

@@ -95,6 +95,11 @@ export const AppNavigator = {
     return Modular.push(page);
   },
 
+  /** Makes `screens`, bottom first, the whole stack, each with its argument (a reload's screens coming back); false when it could not. */
+  resetStack(screens: readonly { name: AppRouteName; data?: unknown }[]): boolean {
+    return Modular.resetNamed(screens.map(({ name, data }) => ({ name, args: { data } })));
+  },
+
   pop(): void {
     Modular.pop();
   },

@@ -71,6 +71,12 @@ class FakeNavigator implements HistoryHost {
     if (outcome === 'popped') this.change(() => this.stack.pop());
     return outcome;
   }
+  popTo(length: number) {
+    this.pops.push(this.stack.length - length);
+    this.change(() => this.stack.splice(length));
+  }
+  /** How many screens each `popTo` took off at once. */
+  pops: number[] = [];
   change(edit: () => void) {
     edit();
     this.listeners.forEach((l) => l());
@@ -189,6 +195,49 @@ describe('the browser history in step with the stack', () => {
     expect(depth()).toBe(1);
     expect(navigator.presses).toEqual([]);
     expect(navigator.stack).toEqual(['/course_choose']);
+  });
+
+  it.each([
+    ['two entries back from a subject: the home', ['/home', '/grades_absences', '/grades_absences/course_subject'], -2, ['/home'], 1],
+    ['three back from the fourth screen: the first', ['/home', '/professor', '/professor/details', '/faq'], -3, ['/home'], 2],
+    ['two back from the third screen: the second', ['/home', '/professor', '/professor/details', '/faq'], -2, ['/home', '/professor'], 1],
+  ])('a jump %s, each screen above it taken off, in one press', async (_label, stack, delta, after, atOnce) => {
+    const { tab, navigator, depth } = start();
+    navigator.reset([stack[0]]);
+    for (const name of stack.slice(1)) navigator.push(name);
+    const entries = tab.entries.length;
+    tab.history.go(delta);
+    await settle();
+    expect(navigator.stack).toEqual(after);
+    expect(navigator.presses).toEqual(['popped']);
+    expect(navigator.pops).toEqual([atOnce]);
+    expect(depth()).toBe(after.length);
+    // The entries ahead stay until the next push; forward leads back to the top, as after a pop.
+    expect(tab.entries).toHaveLength(entries);
+    tab.forward();
+    await settle();
+    expect([navigator.stack, depth()]).toEqual([after, after.length]);
+  });
+
+  it('a jump onto the entry below the first screen keeps the first screen and gives it its entry again', async () => {
+    const { tab, navigator, depth } = start();
+    navigator.reset(['/home']);
+    navigator.push('/grades_absences');
+    navigator.push('/grades_absences/course_subject');
+    tab.history.go(-3);
+    await settle();
+    expect([navigator.stack, navigator.presses, depth()]).toEqual([['/home'], ['popped'], 1]);
+  });
+
+  it('a jump while a dialog answers the back keeps every screen and the top entry', async () => {
+    const { tab, navigator, depth } = start();
+    navigator.reset(['/home']);
+    navigator.push('/grades_absences');
+    navigator.push('/grades_absences/course_subject');
+    navigator.handlers.push(() => true);
+    tab.history.go(-2);
+    await settle();
+    expect([navigator.stack, navigator.presses, depth()]).toEqual([['/home', '/grades_absences', '/grades_absences/course_subject'], ['handled'], 3]);
   });
 
   it('after a reload, the back on a root screen leaves past the entries of the run before', async () => {

@@ -13,6 +13,8 @@ export interface HistoryHost {
   onStackChange(listener: () => void): () => void;
   /** What the phone's back button does: the screens' listeners first, else a pop; 'none' on a root screen nobody handles. */
   back(): BackOutcome;
+  /** Takes every route above the first `length` off the stack at once. */
+  popTo(length: number): void;
 }
 
 /** The part of the browser's window the sync uses. */
@@ -54,8 +56,10 @@ export interface HistorySync {
  * Keeps the browser's history in step with the stack: one entry per route above a base entry of
  * the run's own, so a push adds an entry and a pop goes back one. The browser's back is the
  * phone's back: the screen's listeners (the home's exit question, an open dialog), else a pop;
- * on a root screen that nobody handles, the app is left for the page before it (if any). Forward
- * has nowhere to go: the browser is taken back to the stack's top. The address never changes,
+ * on a root screen that nobody handles, the app is left for the page before it (if any). A jump
+ * several entries back (the back button's list of pages) is one press that pops down to the
+ * screen of the entry it lands on. Forward has nowhere to go: the browser is taken back to the
+ * stack's top. The address never changes,
  * so a reload starts at the splash.
  *
  * Where the app's entries begin is kept in the marks themselves, so a reload knows it: a run that
@@ -83,6 +87,8 @@ export function startHistorySync(host: HistoryHost, win: HistoryWindow): History
   let target = 0;
   /** Our own `go` has not landed: its "popstate" is no press of the back button. */
   let going = false;
+  /** A press is being answered: the stack's changes move the history once it is done. */
+  let answering = false;
 
   const stepsToPageBefore = () => (pageBefore ? at + below + 1 : 0);
 
@@ -102,22 +108,34 @@ export function startHistorySync(host: HistoryHost, win: HistoryWindow): History
   const onPopState = (event: { state: unknown }) => {
     const depth = depthOf(event.state);
     const wasGoing = going;
+    const from = at;
     const forward = depth > at;
     going = false;
     at = depth;
     if (wasGoing || forward) return moveTo(target);
-    const outcome = host.back();
-    // A pop shortens the stack, and the stack's change moves the history; a handled press keeps
-    // the screen, so its entry comes back. Nothing to handle: the app is left, as Android's back
-    // leaves it (where no page lies before the app, nothing happens).
+    let outcome: BackOutcome;
+    answering = true;
+    try {
+      outcome = host.back();
+      // The rest of a jump: the screens down to the entry's (the first screen at least) go too.
+      if (outcome === 'popped' && from - depth > 1) host.popTo(Math.max(depth, 1));
+    } finally {
+      answering = false;
+    }
+    // A pop leaves the history on the entry of the new top; a handled press keeps the screen, so
+    // its entry comes back. Nothing to handle: the app is left, as Android's back leaves it (where
+    // no page lies before the app, nothing happens).
     if (outcome === 'handled') moveTo(target);
-    else if (outcome === 'none' && pageBefore) history.go(-stepsToPageBefore());
+    else if (outcome === 'popped') moveTo(host.stackLength());
+    else if (pageBefore) history.go(-stepsToPageBefore());
   };
 
   history.replaceState(entry(0), '');
   moveTo(host.stackLength());
   win.addEventListener('popstate', onPopState);
-  const stopStack = host.onStackChange(() => moveTo(host.stackLength()));
+  const stopStack = host.onStackChange(() => {
+    if (!answering) moveTo(host.stackLength());
+  });
   return {
     stop() {
       win.removeEventListener('popstate', onPopState);
@@ -142,6 +160,10 @@ export function syncBrowserHistory(): () => void {
         if (!Modular.canPop()) return 'none';
         Modular.pop();
         return 'popped';
+      },
+      popTo: (length) => {
+        const routes = navigator.getRootState()?.routes ?? [];
+        if (routes.length > length) navigator.reset(routes.slice(0, length));
       },
     },
     window,

@@ -282,6 +282,15 @@ class ModularRegistry implements Injector {
     return popped;
   }
 
+  /** Makes the named routes, bottom first, the whole stack; false, and nothing changed, when one of them is unknown. */
+  resetNamed(routes: readonly { name: string; args?: RouteArgs }[]): boolean {
+    if (routes.length === 0 || routes.some((route) => !this.routeTable.has(route.name))) return false;
+    const targets = routes.map((route) => this.target(route.name, route.args ?? {}));
+    if (targets.some((target) => target === undefined)) return false;
+    this.navigatorKey.reset(targets as { name: string; params: ScreenParams }[]);
+    return true;
+  }
+
   /** Pushes a page built directly, without a route name. */
   push(page: () => ReactElement): Promise<void> {
     if (!this.navigatorKey.isReady()) return Promise.resolve();

@@ -1,3 +1,4 @@
+import { reloadAsNewStart } from '../page_start/page_start.web';
 import type { AppControl } from './types';
 
 export const APP_CLOSED_TEXT = 'O aplicativo foi fechado.';
@@ -19,9 +20,9 @@ const LEAVE_TIMEOUT_MS = 1500;
 
 /**
  * Replaces the app with a short page that says it was closed, drawn with DOM calls (the page's
- * policy runs no inline script), in the browser's own colours. "Abrir novamente" reloads: the
- * address is always the app's start, and the reload keeps the history marks that say where the
- * app's entries begin.
+ * policy runs no inline script), in the browser's own colours. "Abrir novamente" reloads as a new
+ * start (the screens of the run before do not come back): the address is always the app's start,
+ * and the reload keeps the history marks that say where the app's entries begin.
  */
 function showClosedPage(): void {
   const page = document.createElement('main');
@@ -44,7 +45,7 @@ function showClosedPage(): void {
   reopen.type = 'button';
   reopen.textContent = REOPEN_TEXT;
   Object.assign(reopen.style, { fontSize: '16px', padding: '10px 20px' });
-  reopen.addEventListener('click', () => window.location.reload());
+  reopen.addEventListener('click', reloadAsNewStart);
   page.append(text, reopen);
   document.body.replaceChildren(page);
   reopen.focus();

@@ -15,6 +15,7 @@ import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { CourseChooseController, CourseLoadingStatus, courseProgress } from './course_choose_controller';
+import { sidewaysScroll } from '../../shared/widget/sideways_scroll';
 
 export const CourseChoosePage = observer(function CourseChoosePage() {
   const [{ auth, controller }] = useState(() => ({
@@ -58,7 +59,7 @@ export const CourseChoosePage = observer(function CourseChoosePage() {
         </View>
         {/* A student has a handful of courses: a plain row, no virtualized list (on web that
             would bring the list machinery into the start's shared chunk). */}
-        <ScrollView horizontal style={styles.list} showsHorizontalScrollIndicator={false} testID="course_choose.list">
+        <ScrollView horizontal style={[styles.list, sidewaysScroll]} showsHorizontalScrollIndicator={false} testID="course_choose.list">
           {controller.courses.map((course, index) => (
             <CourseCard key={index} course={course} index={index} onPress={() => controller.setCourse(course)} />
           ))}

@@ -16,6 +16,7 @@ import { CardSubject } from './widget/card_subject';
 import { LabelSemester } from './widget/label_semester';
 import { NO_VALUE, semesterHeading } from './widget/subject_values';
 import { useTabKeys } from '../../shared/widget/tab_keys';
+import { sidewaysScroll } from '../../shared/widget/sideways_scroll';
 
 /** "NOTAS E FALTAS": one entry per school year, and the subjects of the selected one. */
 export function GradesAbsencesPage() {
@@ -53,7 +54,7 @@ const YearSelector = observer(function YearSelector({ controller }: RegionProps)
   return (
     <ScrollView
       horizontal
-      style={styles.years}
+      style={[styles.years, sidewaysScroll]}
       contentContainerStyle={styles.yearsContent}
       showsHorizontalScrollIndicator={false}
       testID="grades_absences.years"

@@ -26,6 +26,7 @@ import { HomeCardMenuItem } from './home_card_menu_item';
 import { HomeController } from './home_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
+import { sidewaysScroll } from '../../shared/widget/sideways_scroll';
 
 /**
  * The header is drawn in the primary colour in both palettes, so the progress bar on it keeps the
@@ -160,7 +161,7 @@ const HomeBody = React.memo(function HomeBody({ user, course, home, store, grade
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
-            style={[styles.menuList, { height: card }]}
+            style={[styles.menuList, { height: card }, sidewaysScroll]}
             contentContainerStyle={styles.menuContent}
             testID="home.menu"
           >

@@ -17,6 +17,7 @@ import { breakableAddress } from '../../shared/utils/line_breaks';
 import { ProfessorController } from './professor_controller';
 import { CardProfessorSchedule } from './widget/card_professor_schedule';
 import { ProfessorPhoto } from './widget/professor_photo';
+import { sidewaysScroll } from '../../shared/widget/sideways_scroll';
 
 /** The address shown for a professor: the portal's, else the other one, else none. */
 export function professorEmail(professor: Professor): string {
@@ -197,7 +198,7 @@ export function ProfessorPage({ professor }: { professor: Professor }) {
               horizontal
               // Reachable by keyboard, so the strip can be scrolled without a pointer.
               focusable
-              style={styles.strip}
+              style={[styles.strip, sidewaysScroll]}
               testID={`professor.details.day.${index}`}
             >
               {classes.map((aula, position) => (

@@ -14,6 +14,9 @@ import { KeptReplies } from '../kept/kept_replies';
 import { Course } from '../models/course';
 import { User } from '../models/user';
 import { NAME_PAUSE_MS, STORE_ANSWER_MS, SplashPage, type SplashNotifications } from './splash_page';
+import { AppNavigator } from '../../routes';
+import { GradesAbsences } from '../../modules/grades_absences/model/grades_absences';
+import { pageStart as phoneStart, type PageStart } from '../../../platform/page_start';
 import { MemoryStorage } from '../../../testing/memory_storage';
 
 /** A local store whose `exists` answers as the test says. */
@@ -56,6 +59,8 @@ let storage: FakeStorage;
 let repository: FakeAuthRepository;
 let auth: AuthController;
 let notifications: { initLocalNotifications: jest.Mock; initFirebase: jest.Mock } & SplashNotifications;
+/** A phone's start unless a test says otherwise. */
+let pageStart: PageStart;
 
 class TestRoot extends Module {
   readonly binds = [
@@ -63,11 +68,16 @@ class TestRoot extends Module {
     Bind.singleton(AuthController, () => auth),
   ];
   readonly routes: ModularRoute[] = [
-    childRoute('/', () => <SplashPage notifications={notifications} />),
+    childRoute('/', () => <SplashPage notifications={notifications} pageStart={pageStart} />),
     childRoute('/intro', () => <Text>intro screen</Text>),
     childRoute('/login', () => <Text>login screen</Text>, 'none'),
     childRoute('/course_choose', () => <Text>course choice</Text>, 'none'),
     childRoute('/home', () => <Text>home screen</Text>, 'fade'),
+    childRoute('/profile', () => <Text>profile screen</Text>),
+    childRoute('/grades_absences', () => <Text>grades screen</Text>),
+    childRoute('/grades_absences/course_subject', (args) => (
+      <Text>{`subject ${(args.data as GradesAbsences).dscMat} ${args.data instanceof GradesAbsences}`}</Text>
+    )),
   ];
 }
 
@@ -96,6 +106,7 @@ beforeEach(() => {
   storage = new FakeStorage();
   repository = new FakeAuthRepository();
   auth = new AuthController(repository);
+  pageStart = { keepsScreens: false, reloaded: () => false };
   notifications = {
     initLocalNotifications: jest.fn(async () => undefined),
     initFirebase: jest.fn(async () => 'fcm-token'),
@@ -249,5 +260,94 @@ describe('a start whose user request gets no reply', () => {
     await wait(1);
     await screen.findByText('login screen');
     expect(auth.user).toBeUndefined();
+  });
+});
+
+describe('a reload of the page', () => {
+  const ana = new User({ nome: 'Ana Beatriz Moreira Santos', registro: '22104587' });
+  const carlos = new User({ nome: 'Carlos Eduardo Lima Ferreira', registro: '23201719' });
+  const course = new Course({ codFac: '1', codCurso: '35', dscCurso: 'Engenharia de Software', anoIngresso: '2022' });
+  const subject = GradesAbsences.fromJson({ dsc_mat: 'Cálculo I', cod_materi: '101', media: '8.5', grades: [] });
+  let kept: KeptReplies;
+
+  /** An earlier run of the page: Ana signed in, chose her course and went from the home to `screens`. */
+  async function earlierRun(screens: (() => void)[], { phone = false } = {}) {
+    kept = new KeptReplies(new MemoryStorage());
+    auth = new AuthController(repository, kept);
+    pageStart = phone ? phoneStart : { keepsScreens: true, reloaded: () => false };
+    repository.token = 'tok';
+    repository.userReply = async () => ana;
+    storage.exists.mockResolvedValue(true);
+    await start();
+    await wait(NAME_PAUSE_MS);
+    await screen.findByText('course choice');
+    await act(async () => {
+      auth.setCourse(course);
+      void AppNavigator.replace('/home');
+    });
+    for (const go of screens) await act(async () => go());
+    await act(() => kept.settled());
+    screen.unmount();
+  }
+
+  /** The page loaded again, over the same store, with the session's user request answering `user`. */
+  async function reload(user: User, { reloaded = true, phone = false } = {}) {
+    auth = new AuthController(repository, kept);
+    pageStart = phone ? phoneStart : { keepsScreens: true, reloaded: () => reloaded };
+    repository.userReply = async () => user;
+    await start();
+    await wait(NAME_PAUSE_MS);
+  }
+
+  const toSubject = [
+    () => void AppNavigator.push('/grades_absences'),
+    () => void AppNavigator.push('/grades_absences/course_subject', subject),
+  ];
+
+  it('returns the same student to the screen they were on, the screens below it as they were, with the course', async () => {
+    await earlierRun(toSubject);
+    await reload(ana);
+    await screen.findByText('subject Cálculo I true');
+    expect(stackNames()).toEqual(['/home', '/grades_absences', '/grades_absences/course_subject']);
+    expect(auth.course?.toJson()).toEqual(course.toJson());
+    const data = Modular.navigatorKey.getRootState()!.routes[2].params.args.data as GradesAbsences;
+    expect(data.toJson()).toEqual(subject.toJson());
+  });
+
+  it('brings back the screens below a page pushed without a name (a notification), which cannot come back', async () => {
+    await earlierRun([() => void AppNavigator.push('/profile'), () => void AppNavigator.pushPage(() => <Text>notification</Text>)]);
+    await reload(ana);
+    await screen.findByText('profile screen');
+    expect(stackNames()).toEqual(['/home', '/profile']);
+  });
+
+  it.each<[string, (() => void)[], User, { reloaded?: boolean; phone?: boolean }]>([
+    ['a start that is no reload', toSubject, ana, { reloaded: false }],
+    ['a reload where another student’s session is stored', toSubject, carlos, {}],
+    ['a reload on the course choice', [() => void AppNavigator.replace('/course_choose')], ana, {}],
+    [
+      'a reload on the course choice opened from the profile, over the home',
+      [() => void AppNavigator.push('/profile'), () => void AppNavigator.replace('/course_choose')],
+      ana,
+      {},
+    ],
+    ['a phone’s start', toSubject, ana, { phone: true }],
+  ])('%s opens the course choice, as any start', async (_label, screens, user, options) => {
+    await earlierRun(screens, options);
+    await reload(user, options);
+    await screen.findByText('course choice');
+    expect(stackNames()).toEqual(['/course_choose']);
+  });
+
+  it('kept screens that do not read back (a damaged entry) give the course choice', async () => {
+    await earlierRun(toSubject);
+    const index = JSON.parse((await kept['storage'].get('kept.index'))!) as string[];
+    const key = index.find((held) => held.startsWith('kept.screens.'))!;
+    await kept['storage'].put(key, 'not sealed');
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await reload(ana);
+    await screen.findByText('course choice');
+    expect(stackNames()).toEqual(['/course_choose']);
+    debug.mockRestore();
   });
 });

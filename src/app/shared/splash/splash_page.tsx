@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { Modular } from '../../../modular/modular';
+import { pageStart as platformPageStart, type PageStart } from '../../../platform/page_start';
 import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AuthController } from '../auth/auth_controller';
 import { AuthStatus } from '../auth/auth_status';
@@ -8,6 +9,7 @@ import { isNoReply } from '../http';
 import { LocalStorage } from '../local_storage/local_storage';
 import type { User } from '../models/user';
 import { initFirebase, initLocalNotifications } from '../notifications/notifications';
+import { keepScreensForReload, restoredScreens } from './kept_screens';
 import { WidgetSplash } from './widget_splash';
 
 export const LOGO_SIZE = 230;
@@ -84,10 +86,11 @@ async function userOfSession(auth: AuthController): Promise<{ user: User; offlin
 
 /**
  * Decides where the run begins: the intro on a first run, the course choice while the stored
- * session still names a user, the login otherwise. Runs once; the disposer stops it from
- * navigating or drawing (the screen is gone).
+ * session still names a user, the login otherwise. A reload of the page instead returns a
+ * student whose session still names them to the screens they were on, with their course. Runs
+ * once; the disposer stops it from navigating or drawing (the screen is gone).
  */
-function startStartupReaction(notifications: SplashNotifications, showName: (name: string) => void): Disposer {
+function startStartupReaction(notifications: SplashNotifications, showName: (name: string) => void, pageStart: PageStart): Disposer {
   const abort = new AbortController();
   const { signal } = abort;
   const go = (route: PlainRouteName) => {
@@ -113,6 +116,12 @@ function startStartupReaction(notifications: SplashNotifications, showName: (nam
       showName(user.firstName);
       await pause(NAME_PAUSE_MS, signal);
       if (auth.status !== AuthStatus.login) return go('/login');
+      const restored = pageStart.reloaded() ? await restoredScreens(auth) : undefined;
+      if (signal.aborted) return;
+      if (restored && auth.status === AuthStatus.login && AppNavigator.resetStack(restored.screens)) {
+        auth.setCourse(restored.course);
+        return;
+      }
       // Without network the course list cannot load: the course kept from the last choice is used.
       go(offline && auth.course ? '/home' : '/course_choose');
     } catch (error) {
@@ -125,7 +134,13 @@ function startStartupReaction(notifications: SplashNotifications, showName: (nam
 }
 
 /** The initial route: a short logo animation while the start-up decision runs. */
-export function SplashPage({ notifications = appNotifications }: { notifications?: SplashNotifications }) {
+export function SplashPage({
+  notifications = appNotifications,
+  pageStart = platformPageStart,
+}: {
+  notifications?: SplashNotifications;
+  pageStart?: PageStart;
+}) {
   const [logoSize, setLogoSize] = useState(LOGO_SIZE);
   const [nameWidth, setNameWidth] = useState(0);
   const [showLoader, setShowLoader] = useState(false);
@@ -143,7 +158,9 @@ export function SplashPage({ notifications = appNotifications }: { notifications
         }, OPEN_NAME_AT_MS),
       );
     });
-    const disposeStartup = startStartupReaction(notifications, setName);
+    // The stack is kept for a reload from the start on, whichever way the student then signs in.
+    if (pageStart.keepsScreens) keepScreensForReload(Modular.get(AuthController));
+    const disposeStartup = startStartupReaction(notifications, setName, pageStart);
     notifications
       .initLocalNotifications()
       .catch((error: unknown) => console.debug('Local notifications were not set up:', String(error)));
@@ -152,7 +169,7 @@ export function SplashPage({ notifications = appNotifications }: { notifications
       timers.forEach(clearTimeout);
       disposeStartup();
     };
-  }, [notifications]);
+  }, [notifications, pageStart]);
 
   return (
     <WidgetSplash logoWidth={logoSize} logoHeight={logoSize} nameWidth={nameWidth} showLoader={showLoader} name={name} />

@@ -14,6 +14,7 @@ import { useTabKeys } from '../../../shared/widget/tab_keys';
 import { TimeController } from './time_controller';
 import { CalendarExport } from './widget/calendar_export';
 import { CardTime } from './widget/card_time';
+import { sidewaysScroll } from '../../../shared/widget/sideways_scroll';
 
 export const NO_SLOTS_TEXT = 'Nenhuma informação encontrada.';
 
@@ -61,6 +62,7 @@ const DaySelector = observer(function DaySelector({ controller }: { controller: 
       ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={sidewaysScroll}
       contentContainerStyle={styles.days}
       accessibilityRole="tablist"
       accessibilityLabel="Dia da semana"

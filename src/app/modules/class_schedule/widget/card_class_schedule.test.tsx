@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ClassSchedule } from '../model/class_schedule';
-import { breakableAddress } from '../../../shared/utils/line_breaks';
 import { CardClassSchedule } from './card_class_schedule';
 
 // A 1x1 PNG.
@@ -36,7 +35,7 @@ describe('CardClassSchedule', () => {
     expect(screen.getByTestId('card.lessons')).toHaveTextContent('2 Aula(s)');
     expect(screen.getByText('Qualidade de Software')).toBeTruthy();
     expect(screen.getByText('Ricardo Almeida Nogueira')).toBeTruthy();
-    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent(breakableAddress('ricardo@veltora.edu.br'), { exact: true });
+    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent('ricardo@veltora.edu.br', { exact: true });
     expect(screen.getByTestId('card.professor.0.photo').props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
   });
 
@@ -52,8 +51,8 @@ describe('CardClassSchedule', () => {
     ['nothing without e-mails', {}, ''],
   ])('shows %s', async (_label, emails, shown) => {
     await draw({ professores: [{ nome: 'Ana', ...emails }] });
-    // The address may wrap after its "@" and dots, never inside a name.
-    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent(breakableAddress(shown), { exact: true });
+    // The address itself, without invisible characters.
+    expect(screen.getByTestId('card.professor.0.email')).toHaveTextContent(shown, { exact: true });
   });
 
   it.each([

@@ -1,0 +1,2 @@
+export type { PageStart } from './types';
+export { pageStart } from './page_start';
