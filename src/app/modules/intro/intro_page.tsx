@@ -3,6 +3,7 @@ import { Image, ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '../../shared/theme';
 import { Heading } from '../../shared/widget/heading';
+import { useKeyboardScroll } from '../../shared/widget/keyboard_scroll';
 import { IntroController, type IntroSlide } from './intro_controller';
 import { IntroPager, type IntroPagerSlide } from './intro_pager';
 
@@ -35,8 +36,9 @@ export function IntroPage({ controller }: { controller?: IntroController }) {
 /** A slide's content, centred; it scrolls when large text makes it taller than the screen. */
 function SlideView({ slide }: { slide: IntroSlide }) {
   const styles = useStyles();
+  const keyboardScroll = useKeyboardScroll();
   return (
-    <ScrollView contentContainerStyle={styles.slide} bounces={false}>
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.slide} bounces={false}>
       <SlideContent slide={slide} />
     </ScrollView>
   );

@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { focus } from '../../../platform/focus';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { themedStyles, useColors, type Palette } from '../../shared/theme';
 import { AppDialog } from '../../shared/widget/app_dialog';
@@ -22,6 +23,9 @@ export const SNACK_BAR_MS = 4000;
 /** Delay of the error check after the screen is shown. */
 export const FIRST_ERROR_CHECK_MS = 300;
 
+/** Ties the fields to the message of a failed attempt (react-native-web writes it as the element's id). */
+const ERROR_ID = 'login-error';
+
 const HELP_TEXT = 'Seu usuário é o número do seu RA e a sua senha é a que foi fornecida pela secretaria.';
 
 export function LoginPage() {
@@ -32,14 +36,23 @@ export function LoginPage() {
   const typed = useRef({ user: '', password: '' });
   const { width, height } = useWindowDimensions();
   const fieldSize = { width: width / 1.2, minHeight: 50 };
+  const userField = useRef<TextInput>(null);
   // The button's action, also Enter (the keyboard's "go") in either field; not while an attempt runs.
+  // A failed attempt puts the focus on the user field, which the message now describes.
   const submit = () => {
-    if (!controller.loading) void controller.login(typed.current.user, typed.current.password);
+    if (controller.loading) return;
+    void controller.login(typed.current.user, typed.current.password).then(() => {
+      if (controller.auth.status === AuthStatus.error) focus.focusView(userField.current);
+    });
   };
 
   return (
     <View style={styles.root} testID="login.page">
       <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled" bounces={false}>
+        {/* The screen's title comes first for a screen reader; the one drawn beside the button is read there. */}
+        <Heading level={1} style={styles.spokenTitle}>
+          Login
+        </Heading>
         <View style={styles.top}>
           <View style={styles.flex} />
           <Image
@@ -54,6 +67,8 @@ export function LoginPage() {
         </View>
         <View style={[styles.panel, { minHeight: height / 1.7 }]}>
           <Field
+            ref={userField}
+            controller={controller}
             icon="person"
             hint="Usuário"
             onChangeText={(text) => (typed.current.user = text)}
@@ -63,6 +78,7 @@ export function LoginPage() {
           />
           <View style={styles.fieldGap} />
           <Field
+            controller={controller}
             icon="vpn-key"
             hint="Senha"
             onChangeText={(text) => (typed.current.password = text)}
@@ -71,10 +87,11 @@ export function LoginPage() {
             secure
             testID="login.password.input"
           />
+          <AttemptError controller={controller} />
           <View style={styles.row}>
-            <Heading level={1} style={styles.title}>
+            <Text style={styles.title} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               Login
-            </Heading>
+            </Text>
             <SubmitArea controller={controller} onPress={submit} />
           </View>
           <HelpLink />
@@ -128,6 +145,23 @@ function ErrorBar({ controller, build }: { controller: LoginController; build: o
   return <SnackBar snack={snack} testID="login.snack_bar" />;
 }
 
+/** Whether the fields show the message of a failed attempt: from the failure until the next attempt. */
+const showsError = (controller: LoginController) => controller.auth.status === AuthStatus.error && !!controller.messageError;
+
+/**
+ * The last failure's message under the fields, where it stays (the bar goes after a few seconds).
+ * The bar announces it; the fields are described by it.
+ */
+const AttemptError = observer(function AttemptError({ controller }: { controller: LoginController }) {
+  const styles = useStyles();
+  if (!showsError(controller)) return null;
+  return (
+    <Text nativeID={ERROR_ID} style={styles.error} testID="login.error">
+      {controller.messageError}
+    </Text>
+  );
+});
+
 /** "Precisa de ajuda?" and the dialog it opens. */
 function HelpLink() {
   const styles = useStyles();
@@ -157,9 +191,18 @@ const SubmitArea = observer(function SubmitArea({
   onPress: () => void;
 }) {
   const styles = useStyles();
-  if (controller.loading) return <LoaderIndicator color="transparent" />;
+  // The button gives way to the spinner: the focus it held goes to the spinner, not to the page.
+  const buttonFocused = useRef(false);
+  const spinner = useRef<View>(null);
+  useEffect(() => {
+    if (controller.loading && buttonFocused.current) focus.focusView(spinner.current);
+    if (!controller.loading) buttonFocused.current = false;
+  }, [controller.loading]);
+  if (controller.loading) return <LoaderIndicator ref={spinner} color="transparent" />;
   return (
     <LabelledPressable
+      onFocus={() => (buttonFocused.current = true)}
+      onBlur={() => (buttonFocused.current = false)}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="ENTRAR"
@@ -172,6 +215,8 @@ const SubmitArea = observer(function SubmitArea({
 });
 
 interface FieldProps {
+  ref?: React.Ref<TextInput>;
+  controller: LoginController;
   icon: 'person' | 'vpn-key';
   hint: string;
   onChangeText: (text: string) => void;
@@ -181,7 +226,7 @@ interface FieldProps {
   testID: string;
 }
 
-function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testID }: FieldProps) {
+const Field = observer(function Field({ ref, controller, icon, hint, onChangeText, onSubmit, size, secure = false, testID }: FieldProps) {
   const colors = useColors();
   const styles = useStyles();
   const [value, setValue] = useState('');
@@ -189,6 +234,8 @@ function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testI
     <View style={[styles.field, size]}>
       <AppIcon name={icon} size={24} color={colors.grey} style={styles.fieldIcon} />
       <TextInput
+        ref={ref}
+        {...invalidProps(showsError(controller))}
         style={styles.input}
         value={value}
         onChangeText={(text) => {
@@ -208,6 +255,11 @@ function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testI
       />
     </View>
   );
+});
+
+/** A field of a failed attempt is marked invalid and described by the message (React Native's types lack both). */
+function invalidProps(invalid: boolean): TextInputProps {
+  return (invalid ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : {}) as TextInputProps;
 }
 
 /** "Ajuda": no buttons; a tap outside the box closes it. */
@@ -268,6 +320,9 @@ const useStyles = themedStyles((c) => ({
     marginTop: 32,
   },
   title: { fontSize: 30, fontWeight: 'bold', color: c.darkGrey },
+  // In the reading order, not in sight: one line in a box of one point.
+  spokenTitle: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', fontSize: 1, color: c.onPrimary },
+  error: { alignSelf: 'stretch', marginTop: 16, fontSize: 16, color: c.failureText },
   button: { backgroundColor: c.primary, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 10 },
   pressed: { opacity: 0.7 },
   buttonText: { color: c.onPrimary, fontSize: 14, fontWeight: '500' },

@@ -6,6 +6,7 @@ import { focus } from '../../../platform/focus';
 import { themedStyles } from '../theme';
 import { Heading } from './heading';
 import { LabelledPressable } from './labelled_pressable';
+import { useReducedMotion } from './reduced_motion';
 
 interface Props {
   visible: boolean;
@@ -22,6 +23,7 @@ interface Props {
 /** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
 export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
   const styles = useStyles();
+  const reduced = useReducedMotion();
   // The back button dismisses an open dialog before it reaches the screen (the modal does so on
   // Android by itself; the browser's back comes through the listener).
   useEffect(() => {
@@ -40,7 +42,7 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
   }, [visible]);
   return (
     // The modal is the dialog (react-native-web gives it the role once it has faded in): it carries the title as its name.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} accessibilityLabel={title}>
+    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss} accessibilityLabel={title}>
       <View style={styles.root}>
         <LabelledPressable
           style={StyleSheet.absoluteFill}

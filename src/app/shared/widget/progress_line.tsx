@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme';
+import { useReducedMotion } from './reduced_motion';
 
 export const PROGRESS_LINE_HEIGHT = 3;
 
@@ -12,7 +13,13 @@ const SEGMENT = 0.4;
 export function ProgressLine({ testID }: { testID: string }) {
   const [run] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
+  // With reduced motion the segment stands still at the line's start.
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (reduced) {
+      run.setValue(SEGMENT);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(run, {
         toValue: 1,
@@ -23,7 +30,7 @@ export function ProgressLine({ testID }: { testID: string }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [run]);
+  }, [run, reduced]);
   const translateX = run.interpolate({ inputRange: [0, 1], outputRange: [-width * SEGMENT, width] });
   return (
     <View

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
+import { useKeyboardScroll } from '../../../shared/widget/keyboard_scroll';
 import type { GradesAbsences } from '../model/grades_absences';
 import { absenceText, absencesFraction, NO_VALUE } from './subject_values';
 import { useGaugeSize } from './gauge_size';
@@ -20,8 +21,9 @@ export function AbsencesSubject({ subject, current }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const gaugeSize = useGaugeSize();
+  const keyboardScroll = useKeyboardScroll();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.absences">
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.content} testID="grades_absences.absences">
       <CircularPercentIndicator
         key={shown}
         size={gaugeSize}
@@ -30,7 +32,8 @@ export function AbsencesSubject({ subject, current }: Props) {
         progressColor={colors.primaryText}
         backgroundColor={colors.grey}
         animate
-        accessibilityLabel={`Faltas: ${subject.faltas ?? 'sem registro'}`}
+        accessibilityLabel="Faltas"
+        valueText={subject.faltas ?? 'sem registro'}
         testID="grades_absences.absences.gauge"
       >
         <Text style={styles.gaugeTitle}>FALTAS</Text>

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
+import { useKeyboardScroll } from '../../../shared/widget/keyboard_scroll';
 import { LinearPercentIndicator } from '../../../shared/widget/linear_percent_indicator';
 import type { GradesAbsences } from '../model/grades_absences';
 import { gradeFraction, gradeRows, NO_VALUE, statusLine } from './subject_values';
@@ -22,8 +23,9 @@ export function NotesSubject({ subject, current }: Props) {
   const colors = useColors();
   const gaugeSize = useGaugeSize();
   const status = statusLine(subject);
+  const keyboardScroll = useKeyboardScroll();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.notes">
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.content} testID="grades_absences.notes">
       <CircularPercentIndicator
         key={shown}
         size={gaugeSize}
@@ -32,7 +34,8 @@ export function NotesSubject({ subject, current }: Props) {
         progressColor={colors.primaryText}
         backgroundColor={colors.grey}
         animate
-        accessibilityLabel={`Média: ${subject.media ?? 'sem média'}`}
+        accessibilityLabel="Média"
+        valueText={subject.media ?? 'sem média'}
         testID="grades_absences.notes.gauge"
       >
         <Text style={styles.gaugeTitle}>MÉDIA</Text>
@@ -54,7 +57,8 @@ export function NotesSubject({ subject, current }: Props) {
             lineHeight={8}
             progressColor={colors.primaryText}
             backgroundColor={colors.grey}
-            accessibilityLabel={`${row.label}: ${row.value ?? 'sem nota'}`}
+            accessibilityLabel={row.label}
+            valueText={row.value ?? 'sem nota'}
             testID={`grades_absences.notes.row.${i}.bar`}
           />
         </View>
