@@ -2,9 +2,11 @@
 // screen opens and closes, what is announced, and how the screens are built for assistive tools.
 import type { Page } from 'playwright-core';
 
+import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { Journey } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expectEventually } from './support/eventually';
-import { openHome } from './support/steps';
+import { openHome, skipIntro } from './support/steps';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -66,5 +68,152 @@ describe('the focus on a change of screen', () => {
     await expectEventually(() => focused(page), cardName);
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await expectEventually(() => focused(page), 'Notas e Faltas');
+  });
+});
+
+const SIZES = [
+  ['light', 390],
+  ['dark', 390],
+  ['light', 195],
+  ['dark', 195],
+] as const;
+
+describe.each(SIZES)('a failed sign-in in the %s palette at %i px', (scheme, width) => {
+  test('keeps the focus on the spinner, then on the user field, which the lasting message describes; the bar covers nothing', async () => {
+    const page = await journey.open(async (_context, page) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height: 844 });
+    });
+    await skipIntro(page);
+    // The title is the first thing read, before the fields.
+    const firstHeading = await page.evaluate(() => {
+      const heading = document.querySelector('h1');
+      const field = document.querySelector('[data-testid="login.user.input"]');
+      return { text: heading?.textContent, beforeFields: !!heading && !!field && !!(heading.compareDocumentPosition(field) & Node.DOCUMENT_POSITION_FOLLOWING) };
+    });
+    expect(firstHeading).toEqual({ text: 'Login', beforeFields: true });
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+
+    await page.getByTestId('login.user.input').fill(DEMO_ACCOUNTS[0].user);
+    await page.getByTestId('login.password.input').fill('não é a senha');
+    await journey.switch('delay', { ms: 1500 });
+    await page.getByRole('button', { name: 'ENTRAR' }).focus();
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focused(page), 'Carregando');
+    const bar = page.getByTestId('login.snack_bar');
+    await bar.waitFor();
+    await expectEventually(() => focused(page), 'Usuário');
+    const message = await bar.innerText();
+    expect(message.length).toBeGreaterThan(0);
+
+    const fieldStates = () =>
+      page.locator('[data-testid="login.user.input"], [data-testid="login.password.input"]').evaluateAll((fields) =>
+        fields.map((field) => ({
+          invalid: field.getAttribute('aria-invalid'),
+          describedBy: document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent ?? null,
+        })),
+      );
+    expect(await fieldStates()).toEqual([
+      { invalid: 'true', describedBy: message },
+      { invalid: 'true', describedBy: message },
+    ]);
+    await expectAccessible(page, `login after a failure (${scheme}, ${width} px)`);
+
+    // The help link, focused while the bar is up, lies above the bar.
+    await page.getByRole('button', { name: 'Precisa de ajuda?' }).focus();
+    const link = (await page.getByRole('button', { name: 'Precisa de ajuda?' }).boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    expect(link.y + link.height).toBeLessThanOrEqual(barBox.y);
+    expect(link.y).toBeGreaterThanOrEqual(0);
+
+    // The bar goes after its time; the message under the fields stays.
+    await bar.waitFor({ state: 'detached', timeout: 8000 });
+    await expect(page.getByTestId('login.error').innerText()).resolves.toBe(message);
+    expect(await fieldStates()).toEqual([
+      { invalid: 'true', describedBy: message },
+      { invalid: 'true', describedBy: message },
+    ]);
+  });
+});
+
+/** WCAG's contrast ratio of two computed "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b_] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b_;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe.each([
+  ['light', 320, 568],
+  ['dark', 320, 568],
+  ['light', 195, 422],
+  ['dark', 844, 390],
+] as const)('the intro in the %s palette at %ix%i', (scheme, width, height) => {
+  test('Tab never reaches a slide out of view; the dots are large, visible tabs that the arrows turn', async () => {
+    const page = await journey.open(async (_context, page) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height });
+    });
+    await page.getByRole('button', { name: 'Próximo' }).waitFor();
+    const pages = page.locator('[data-testid^="intro.pager.page."]');
+    /** The focused element's left edge and the slide holding it (-1: none), with the chosen dot. */
+    const where = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const holder = element.closest('[data-testid^="intro.pager.page."]');
+        const selected = document.querySelector('[data-testid^="intro.pager.dot."][aria-selected="true"]');
+        return {
+          page: holder ? Number(holder.getAttribute('data-testid')!.split('.').pop()) : -1,
+          left: Math.round(element.getBoundingClientRect().left),
+          dot: selected?.getAttribute('aria-label'),
+        };
+      });
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      const at = await where();
+      expect({ step, inOtherSlide: at.page > 0, inWindow: at.left >= 0 && at.left < width, dot: at.dot }).toEqual({
+        step,
+        inOtherSlide: false,
+        inWindow: true,
+        dot: 'Slide 1',
+      });
+    }
+    // The first slide is still the one in view.
+    await expectEventually(async () => Math.round((await pages.nth(0).boundingBox())!.x), 0);
+
+    const dots = page.locator('[data-testid^="intro.pager.dot."]');
+    const boxes = await dots.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+    for (const box of boxes) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    expect(boxes[1].left).toBeGreaterThan(boxes[0].right);
+    // The unchosen dot shows against the slide (3:1).
+    const [ring, background] = await page.evaluate(() => {
+      const dot = document.querySelector('[data-testid="intro.pager.dot.1"] > div')!;
+      const style = getComputedStyle(dot);
+      const slide = getComputedStyle(document.querySelector('[data-testid="intro.pager"]')!);
+      return [style.backgroundColor !== 'rgba(0, 0, 0, 0)' ? style.backgroundColor : style.borderTopColor, slide.backgroundColor];
+    });
+    expect(contrast(ring, background)).toBeGreaterThanOrEqual(3);
+
+    const tabStops = () => dots.evaluateAll((nodes) => nodes.filter((node) => node.getAttribute('tabindex') === '0').map((node) => node.getAttribute('aria-label')));
+    expect(await tabStops()).toEqual(['Slide 1']);
+    await dots.nth(0).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('tab', { name: 'Slide 2', selected: true }).waitFor();
+    await expectEventually(() => focused(page), 'Slide 2');
+    await expectEventually(async () => Math.round((await pages.nth(1).boundingBox())!.x), 0);
+    expect(await tabStops()).toEqual(['Slide 2']);
+    await page.getByRole('button', { name: 'Concluir' }).waitFor();
+    await expectAccessible(page, `intro, second slide (${scheme}, ${width}x${height})`);
+    await page.keyboard.press('Home');
+    await page.getByRole('tab', { name: 'Slide 1', selected: true }).waitFor();
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'Próximo' }).waitFor();
+    await expectAccessible(page, `intro, first slide (${scheme}, ${width}x${height})`);
   });
 });
