@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
+import { ScrollView, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { focus } from '../../../platform/focus';
@@ -12,6 +12,7 @@ import { AppIcon } from '../../shared/widget/app_icon';
 import { Heading } from '../../shared/widget/heading';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { NamedImage } from '../../shared/widget/named_image';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
 import { LoginController } from './login_controller';
 
@@ -55,14 +56,7 @@ export function LoginPage() {
         </Heading>
         <View style={styles.top}>
           <View style={styles.flex} />
-          <Image
-            source={logo}
-            style={styles.logo}
-            tintColor={colors.onPrimary}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="Logo"
-          />
+          <NamedImage source={logo} style={styles.logo} tintColor={colors.onPrimary} resizeMode="contain" label="Logo" />
           <View style={styles.flex} />
         </View>
         <View style={[styles.panel, { minHeight: height / 1.7 }]}>
@@ -297,8 +291,9 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.surface,
     borderRadius: 15,
     paddingHorizontal: 12,
-    // On the dark panel a shadow does not show: a line marks the field's edge.
-    ...(c.dark && { borderWidth: 1, borderColor: c.grey }),
+    // A shadow alone is too faint an edge (and none on the dark panel): a line marks it.
+    borderWidth: 1,
+    borderColor: c.fieldBorder,
     shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,

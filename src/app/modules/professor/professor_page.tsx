@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { announce } from '../../../platform/announce';
 import { AppNavigator } from '../../routes';
 import type { Professor } from '../../shared/models/professor';
 import type { ProfessorAula } from '../../shared/models/professor_aula';
@@ -34,7 +35,12 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
   const colors = useColors();
   const { width } = useWindowDimensions();
   // A failure is published in `failure`; the button may be pressed again at any time.
-  const search = () => void controller.search(text).catch(() => undefined);
+  // A screen reader hears how many were found; a failure speaks through its alert.
+  const search = () =>
+    void controller.search(text).then(
+      () => announce.say(foundText(controller.professors.filter((professor) => professor.codConvidado === undefined).length)),
+      () => undefined,
+    );
 
   return (
     <View style={styles.searchRoot} testID="professor.search.page">
@@ -70,6 +76,12 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
     </View>
   );
 });
+
+/** What a finished search says to a screen reader. */
+export function foundText(count: number): string {
+  if (count === 0) return 'Nenhum professor encontrado';
+  return count === 1 ? '1 professor encontrado' : `${count} professores encontrados`;
+}
 
 /**
  * The spinner while a search runs; otherwise the cards of the last result. A failed search shows
@@ -222,13 +234,15 @@ const useStyles = themedStyles((c) => ({
     minHeight: 50,
     marginRight: 10,
     justifyContent: 'center',
-    paddingHorizontal: 12,
     backgroundColor: c.surface,
     borderRadius: 10,
+    borderWidth: 1,
+    borderColor: c.fieldBorder,
     // The shadow colour at 12 % opacity.
     boxShadow: `0px 2px 6px 0px ${c.shadow}1F`,
   },
-  input: { fontSize: 16, color: c.text, paddingVertical: 0 },
+  // The field fills its box, so a tap anywhere in the box lands in it.
+  input: { fontSize: 16, color: c.text, paddingVertical: 0, paddingHorizontal: 12, minHeight: 48 },
   searchButton: {
     width: 90,
     height: 50,

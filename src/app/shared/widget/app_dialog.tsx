@@ -15,13 +15,15 @@ interface Props {
   onDismiss: () => void;
   /** Label of the dimmed area outside the box, for screen readers. */
   dismissLabel: string;
+  /** The id (`nativeID`) of the text that says what the dialog asks, read with its title. */
+  descriptionId?: string;
   /** Prefix of the test ids: `<testID>.dialog` and `<testID>.backdrop`. */
   testID: string;
   children: ReactNode;
 }
 
 /** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
-export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
+export function AppDialog({ visible, title, onDismiss, dismissLabel, descriptionId, testID, children }: Props) {
   const styles = useStyles();
   const reduced = useReducedMotion();
   // The back button dismisses an open dialog before it reaches the screen (the modal does so on
@@ -42,7 +44,10 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
   }, [visible]);
   return (
     // The modal is the dialog (react-native-web gives it the role once it has faded in): it carries the title as its name.
-    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss} accessibilityLabel={title}>
+    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss}
+      accessibilityLabel={title}
+      {...(descriptionId && ({ 'aria-describedby': descriptionId } as object))}
+    >
       <View style={styles.root}>
         <LabelledPressable
           style={StyleSheet.absoluteFill}
@@ -52,6 +57,7 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
           testID={`${testID}.backdrop`}
           // A pointer's target and the screen reader's, no tab stop: the keyboard closes with Escape.
           focusable={false}
+          tabIndex={-1}
         />
         <View ref={box} style={styles.dialog} testID={`${testID}.dialog`}>
           {/* Large text scrolls inside the box, which never grows past the screen. */}

@@ -26,8 +26,8 @@ interface Props {
 }
 
 const TITLE_SIZE = 20;
-/** A title is never drawn smaller than this to fit. */
-const MIN_TITLE_SIZE = 12;
+/** A title is never drawn smaller than this to fit: the body text's size, so zoom enlarges it as much. */
+const MIN_TITLE_SIZE = 16;
 const MEASURE_WIDTH = 10000;
 
 /** The longest word of a title: the one that must fit the title's room on its own line. */

@@ -10,6 +10,7 @@ import * as ops from './calendar_state';
 import { CELL_FONT_SIZE, CELL_TEXT_SCALE, CalendarTile, type CalendarEvent, type DayKeys } from './calendar_tile';
 import { ExpansionCrossFade } from './expansion_cross_fade';
 import { SimpleGestureDetector, SimpleSwipeConfig, SwipeDetectionMoment } from './simple_gesture_detector';
+import { Heading } from '../../../shared/widget/heading';
 
 export { Range } from './calendar_dates';
 export type { CalendarEvent } from './calendar_tile';
@@ -85,9 +86,9 @@ export function Calendar({
   // The title takes a line of its own under the arrows where it would push them off a narrow window.
   const titleBelow = HEADER_FIXED_WIDTH + TITLE_WIDTH * fontScale > width;
   const title = (
-    <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
+    <Heading level={2} style={styles.title} testID={`${testID}.title`}>
       {state.displayMonth.toUpperCase()}
-    </Text>
+    </Heading>
   );
   const table = (
     <SimpleGestureDetector
