@@ -6,7 +6,7 @@ const CLEAR_MS = 100;
 let region: HTMLElement | undefined;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
-/** The page's one polite live region: out of sight, outside the app's own tree, made at the first message. */
+/** The page's one polite live region: left of the window, outside the app's own tree, made at the first message. */
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
   region = document.createElement('div');
@@ -15,7 +15,9 @@ function liveRegion(): HTMLElement {
   region.setAttribute('aria-atomic', 'true');
   region.dataset.testid = 'announcer';
   Object.assign(region.style, {
-    position: 'absolute',
+    position: 'fixed',
+    top: '0',
+    left: '-10000px',
     width: '1px',
     height: '1px',
     overflow: 'hidden',

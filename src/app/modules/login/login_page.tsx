@@ -51,7 +51,7 @@ export function LoginPage() {
     <View style={styles.root} testID="login.page">
       <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled" bounces={false}>
         {/* The screen's title comes first for a screen reader; the one drawn beside the button is read there. */}
-        <Heading level={1} style={styles.spokenTitle}>
+        <Heading level={1} style={styles.spokenTitle} numberOfLines={1}>
           Login
         </Heading>
         <View style={styles.top}>

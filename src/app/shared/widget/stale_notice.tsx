@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { announce } from '../../../platform/announce';
 import type { Stale } from '../kept/kept_loader';
 import { themedStyles, useColors } from '../theme';
 import { formatDate } from '../utils/date_format';
@@ -24,15 +25,20 @@ interface Props {
 
 /**
  * One line above a screen's content while it shows a kept reply because the fresh fetch failed:
- * the kept reply's time and "Tentar novamente". Nothing otherwise.
+ * the kept reply's time and "Tentar novamente". Nothing otherwise. A screen reader hears the line
+ * after each failed fetch.
  */
 export const StaleNotice = observer(function StaleNotice({ source, onRetry, testID }: Props) {
   const colors = useColors();
   const styles = useStyles();
   const stale = source.stale;
+  // Every failed fetch writes a new `stale`: each one is said, also when the line was already there.
+  useEffect(() => {
+    if (stale) announce.say(staleText(stale));
+  }, [stale]);
   if (!stale) return null;
   return (
-    <View style={styles.line} testID={testID} accessibilityRole="alert">
+    <View style={styles.line} testID={testID}>
       <AppIcon name="cloud-off" size={18} color={colors.darkGrey} />
       <Text style={styles.text} testID={`${testID}.text`}>
         {staleText(stale)}
