@@ -217,3 +217,161 @@ describe.each([
     await expectAccessible(page, `intro, first slide (${scheme}, ${width}x${height})`);
   });
 });
+
+/** What a screen reader finds on the screen now that would mislead it. */
+const structure = (page: Page) =>
+  page.evaluate(() => {
+    const shown = (element: Element) => !element.closest('[aria-hidden="true"], [inert]') && element.getClientRects().length > 0;
+    const h1 = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(shown).map((e) => e.textContent);
+    // A picture inside a named picture is read twice.
+    const named = (element: Element) => element.getAttribute('role') === 'img' || (element.tagName === 'IMG' && !!element.getAttribute('alt'));
+    const twice = [...document.querySelectorAll('[role="img"]')]
+      .filter(shown)
+      .filter((image) => [...image.querySelectorAll('*')].some((inner) => named(inner) && !inner.closest('[aria-hidden="true"]')))
+      .map((image) => image.getAttribute('aria-label'));
+    // An icon font's glyph is a private-use character, which a screen reader spells out.
+    const glyphs: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && shown(parent) && /[\uE000-\uF8FF]/.test(node.textContent ?? '')) glyphs.push(parent.getAttribute('data-testid') ?? parent.tagName);
+    }
+    return { h1, twice, glyphs };
+  });
+
+async function expectStructure(page: Page, screen: string, title: string): Promise<void> {
+  expect({ screen, ...(await structure(page)) }).toEqual({ screen, h1: [title], twice: [], glyphs: [] });
+  await expectAccessible(page, screen);
+}
+
+describe.each(['light', 'dark'] as const)('structure and names in the %s palette', (scheme) => {
+  test('each screen has one h1, pictures are named once, icons are silent, grades read as their values, the exit dialog says what it asks', async () => {
+    const page = await journey.open(async (context, page) => {
+      await journey.switch('today', { date: DAY });
+      await context.clock.install({ time: new Date(`${DAY}T10:00:00-03:00`) });
+      await page.emulateMedia({ colorScheme: scheme });
+    });
+    await openHome(page);
+    await page.getByTestId('home.classes.card.0').waitFor();
+    await expectStructure(page, `home (${scheme})`, 'VELTORA');
+
+    await page.getByRole('button', { name: 'Cronograma' }).click();
+    await page.locator('[data-testid^="class_schedule.card."]').first().waitFor();
+    await expectStructure(page, `calendar, week (${scheme})`, 'CRONOGRAMA');
+    await page.getByRole('button', { name: /mostrar o mês inteiro/ }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="class_schedule.calendar.days"]').length === 1);
+    await expectStructure(page, `calendar, month (${scheme})`, 'CRONOGRAMA');
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    await page.getByRole('button', { name: 'Horário de Aulas' }).click();
+    await page.getByTestId('time.cards').waitFor();
+    await expectStructure(page, `timetable (${scheme})`, 'HORÁRIO DE AULA');
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    await page.getByRole('button', { name: 'Notas e Faltas' }).click();
+    await page.getByTestId('grades_absences.list').waitFor();
+    await expectStructure(page, `grades (${scheme})`, 'NOTAS E FALTAS');
+    await page.locator('[data-testid^="grades_absences.card."][role="button"]').first().click();
+    await page.getByTestId('grades_absences.notes.media').waitFor();
+    const subject = await page.getByTestId('grades_absences.subject.app_bar').getByRole('heading', { level: 1 }).innerText();
+    await expectStructure(page, `subject (${scheme})`, subject);
+    // A grade's bar is read as the grade its row shows, not as a percentage of it.
+    const rows = await page.locator('[data-testid^="grades_absences.notes.row."][data-testid$=".bar"]').evaluateAll((bars) =>
+      bars.map((bar) => ({
+        shown: bar.parentElement!.firstElementChild!.lastElementChild!.textContent,
+        read: bar.getAttribute('aria-valuetext'),
+        name: bar.getAttribute('aria-label'),
+        label: bar.parentElement!.firstElementChild!.firstElementChild!.textContent,
+      })),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).toEqual({ shown: row.shown, read: row.shown === '-' ? 'sem nota' : row.shown, name: row.label, label: row.label });
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    await page.getByRole('button', { name: 'Professores' }).click();
+    await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+    await page.getByTestId('professor.card.0').waitFor();
+    await expectStructure(page, `professors (${scheme})`, 'PROFESSORES');
+    await page.getByTestId('professor.card.0').click();
+    await page.getByTestId('professor.details.day.0.class.0').waitFor();
+    await expectStructure(page, `professor (${scheme})`, 'PROFESSOR');
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    await page.getByRole('button', { name: 'Meu perfil', exact: true }).last().click();
+    await page.getByTestId('profile.progress_list.row.0').waitFor();
+    await expectStructure(page, `profile (${scheme})`, 'MEU PERFIL');
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    await page.getByTestId('home.exit.button').click();
+    const dialog = page.getByRole('dialog', { name: 'Heeyy 😊' });
+    await dialog.waitFor();
+    const description = await dialog.evaluate((box) => document.getElementById(box.getAttribute('aria-describedby') ?? '')?.textContent);
+    expect(description).toBe('Você quer mesmo sair do aplicativo?');
+    // The dimmed area around the box takes a tap, not a Tab.
+    await expect(page.getByTestId('home.exit.backdrop').getAttribute('tabindex')).resolves.toBe('-1');
+    await expectAccessible(page, `exit dialog (${scheme})`);
+  });
+});
+
+/** Every text the page's live region said, in order (recorded from before the app starts). */
+const recordAnnouncements = `
+  window.__said = [];
+  let shown = '';
+  new MutationObserver(() => {
+    const region = document.querySelector('[data-testid="announcer"]');
+    const text = (region && region.textContent) || '';
+    if (text && text !== shown) window.__said.push(text);
+    shown = text;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said.slice());
+
+describe('status messages', () => {
+  test('a loading screen is busy and says so; a search says how many it found; a failed refresh is said again at each try', async () => {
+    const page = await journey.open(async (context) => {
+      await context.addInitScript({ content: recordAnnouncements });
+      await journey.switch('today', { date: DAY });
+      await context.clock.install({ time: new Date(`${DAY}T10:00:00-03:00`) });
+    });
+    await openHome(page);
+    await page.getByTestId('home.classes.card.0').waitFor();
+
+    // A slow reply: the spinner marks the place busy and is announced.
+    await journey.switch('delay', { ms: 1500 });
+    await page.getByRole('button', { name: 'Notas e Faltas' }).click();
+    const loader = page.getByRole('progressbar', { name: 'Carregando' });
+    await loader.waitFor();
+    await expect(loader.getAttribute('aria-busy')).resolves.toBe('true');
+    await expectEventually(async () => (await said(page)).includes('Carregando'), true);
+    await page.getByTestId('grades_absences.list').waitFor();
+    await journey.switch('delay', { ms: 0 });
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    await page.getByRole('button', { name: 'Professores' }).click();
+    await page.getByTestId('professor.search.input').fill('Juliana');
+    await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+    await page.getByTestId('professor.card.0').waitFor();
+    const cards = await page.locator('[data-testid^="professor.card."][role="button"]').count();
+    await expectEventually(async () => (await said(page)).at(-1), cards === 1 ? '1 professor encontrado' : `${cards} professores encontrados`);
+    await page.getByTestId('professor.search.input').fill('ninguém com este nome');
+    await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+    await expectEventually(async () => (await said(page)).at(-1), 'Nenhum professor encontrado');
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+    // The grades were kept: with the server failing (once for each request), they are shown with
+    // the stale line, which is said once for each failed try.
+    await journey.switch('fail', { status: 500 });
+    await page.getByRole('button', { name: 'Notas e Faltas' }).click();
+    const line = page.getByTestId('grades_absences.stale.text');
+    await line.waitFor();
+    const text = await line.innerText();
+    await expectEventually(async () => (await said(page)).filter((t) => t === text).length, 1);
+    const before = journey.requestedPaths().filter((path) => path === '/gradeAbsence').length;
+    await journey.switch('fail', { status: 500 });
+    await page.getByTestId('grades_absences.stale.retry').click();
+    await expectEventually(async () => journey.requestedPaths().filter((path) => path === '/gradeAbsence').length, before + 1);
+    await expectEventually(async () => (await said(page)).filter((t) => t === text).length, 2);
+  });
+});
