@@ -309,8 +309,13 @@ describe.each(['light', 'dark'] as const)('structure and names in the %s palette
     await dialog.waitFor();
     const description = await dialog.evaluate((box) => document.getElementById(box.getAttribute('aria-describedby') ?? '')?.textContent);
     expect(description).toBe('Você quer mesmo sair do aplicativo?');
-    // The dimmed area around the box takes a tap, not a Tab.
-    await expect(page.getByTestId('home.exit.backdrop').getAttribute('tabindex')).resolves.toBe('-1');
+    // Tab goes round the box's buttons; the dimmed area around it takes a tap, not a Tab.
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect([...new Set(stops)].sort()).toEqual(['Não', 'Sim']);
     await expectAccessible(page, `exit dialog (${scheme})`);
   });
 });

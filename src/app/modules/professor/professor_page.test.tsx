@@ -4,6 +4,7 @@ import { Bind } from '../../../modular/module';
 import { Modular } from '../../../modular/modular';
 import { renderRoute } from '../../../testing/render_route';
 import { HttpError } from '../../shared/http';
+import { breakableAddress } from '../../shared/utils/line_breaks';
 import { Details, Professor } from '../../shared/models/professor';
 import { ProfessorAula } from '../../shared/models/professor_aula';
 import { ProfessorController } from './professor_controller';
@@ -95,8 +96,8 @@ describe('ProfessorSearchPage', () => {
     expect(shownNames()).toEqual(['Beatriz Cunha Vasconcelos', 'Ricardo Almeida Nogueira', 'Márcia Helena Duarte']);
     expect(screen.queryByText('Marcelo Tavares Rezende')).toBeNull();
     expect(screen.getByTestId('professor.card.0.email')).toHaveTextContent('', { exact: true });
-    expect(screen.getByTestId('professor.card.2.email')).toHaveTextContent('ricardo@veltora.edu.br', { exact: true });
-    expect(screen.getByTestId('professor.card.3.email')).toHaveTextContent('marcia@exemplo.com.br', { exact: true });
+    expect(screen.getByTestId('professor.card.2.email')).toHaveTextContent(breakableAddress('ricardo@veltora.edu.br'), { exact: true });
+    expect(screen.getByTestId('professor.card.3.email')).toHaveTextContent(breakableAddress('marcia@exemplo.com.br'), { exact: true });
     // The photo where there is one, the person icon where there is none; the card's name says who it is.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('professor.card.2.photo', hidden)).toBeTruthy();

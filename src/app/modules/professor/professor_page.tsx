@@ -141,14 +141,15 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
       <ProfessorPhoto base64={professor.fotob64} shape="rounded" testID={`${testID}.photo`} />
       <View style={[styles.cardText, !beside && styles.cardTextStacked]}>
         <View style={[styles.nameBox, !beside && styles.nameBoxStacked]}>
-          {/* Cut to one line beside the photo; under it, the whole name wraps by words. */}
-          <Text style={styles.cardName} numberOfLines={beside ? 1 : undefined} testID={`${testID}.name`}>
+          {/* Never cut: the name wraps by words, the e-mail after its "@" and dots, so large or
+              spaced-out text still shows them whole. */}
+          <Text style={styles.cardName} testID={`${testID}.name`}>
             {/* The trailing space, never drawn on a single line, keeps the name's last word apart from the
                 e-mail for tools that read the card's text without its line breaks. */}
             {`${professor.nome ?? ''} `}
           </Text>
-          <Text style={styles.cardEmail} numberOfLines={1} testID={`${testID}.email`}>
-            {email}
+          <Text style={styles.cardEmail} testID={`${testID}.email`}>
+            {breakableAddress(email)}
           </Text>
         </View>
         <View style={styles.arrow}>
@@ -265,7 +266,7 @@ const useStyles = themedStyles((c) => ({
   cardStacked: { flexDirection: 'column' },
   cardText: { flex: 1, alignItems: 'center', marginLeft: 10 },
   cardTextStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 10 },
-  // As wide as the text column up to 200, centred in it; its texts centre themselves and cut at its edges.
+  // As wide as the text column up to 200, centred in it; its texts centre themselves and wrap at its edges.
   nameBox: { width: '100%', maxWidth: 200, marginBottom: 8 },
   nameBoxStacked: { maxWidth: '100%' },
   cardName: { fontSize: 15, fontWeight: 'bold', color: c.text, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../../../platform/back_button';
 import { focus } from '../../../platform/focus';
@@ -13,7 +13,7 @@ interface Props {
   title: string;
   /** A tap outside the box, or the system back. */
   onDismiss: () => void;
-  /** Label of the dimmed area outside the box, for screen readers. */
+  /** Label of the dimmed area outside the box, for the phone's screen readers. */
   dismissLabel: string;
   /** The id (`nativeID`) of the text that says what the dialog asks, read with its title. */
   descriptionId?: string;
@@ -49,16 +49,20 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, description
       {...(descriptionId && ({ 'aria-describedby': descriptionId } as object))}
     >
       <View style={styles.root}>
-        <LabelledPressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
-          testID={`${testID}.backdrop`}
-          // A pointer's target and the screen reader's, no tab stop: the keyboard closes with Escape.
-          focusable={false}
-          tabIndex={-1}
-        />
+        {Platform.OS === 'web' ? (
+          // A pointer's target only: in a browser the keyboard and the screen reader close with
+          // Escape, and a button here would be a stop of the modal's focus trap.
+          <View style={StyleSheet.absoluteFill} {...({ onClick: onDismiss } as object)} aria-hidden testID={`${testID}.backdrop`} />
+        ) : (
+          // The phone's screen reader reaches the dimmed area as a button.
+          <LabelledPressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel={dismissLabel}
+            testID={`${testID}.backdrop`}
+          />
+        )}
         <View ref={box} style={styles.dialog} testID={`${testID}.dialog`}>
           {/* Large text scrolls inside the box, which never grows past the screen. */}
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
