@@ -7,6 +7,7 @@ import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expectEventually } from './support/eventually';
 import { openHome, signIn, skipIntro } from './support/steps';
+import { TouchScreen } from './support/touch';
 
 const journey = new Journey();
 beforeAll(() => journey.start());
@@ -275,5 +276,41 @@ describe.each([
     );
 
     expect(frames).toEqual({ secondSlide: moves, dialog: moves, indicator: moves, calendar: moves });
+  });
+});
+
+describe.each(['light', 'dark'] as const)('a phone held sideways (844x390), %s palette', (scheme) => {
+  test('an upward drag on the month scrolls to its last row and the day’s classes instead of closing it', async () => {
+    const page = await openAt(scheme, 844, 390);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Cronograma' }).click();
+    await page.locator('[data-testid^="class_schedule.card."]').first().waitFor();
+    const mode = page.getByTestId('class_schedule.calendar.mode');
+    await mode.click();
+    await expectEventually(() => mode.getAttribute('aria-expanded'), 'true');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="class_schedule.calendar.days"]').length === 1);
+
+    const touch = await TouchScreen.on(page);
+    const card = page.locator('[data-testid^="class_schedule.card."]').first();
+    const cardInView = async () => {
+      const box = await card.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 390;
+    };
+    const lastRow = page.getByRole('row').last();
+    let lastRowSeen = false;
+    for (let i = 0; i < 10 && !(await cardInView()); i++) {
+      await touch.swipe([422, 330], [422, 80], 10);
+      // Each drag has scrolled (the month stays open) before the next one starts.
+      await expectEventually(() => mode.getAttribute('aria-expanded'), 'true');
+      const row = await lastRow.boundingBox();
+      if (row && row.y >= 0 && row.y + row.height <= 390) lastRowSeen = true;
+    }
+    await touch.detach();
+    expect({ open: await mode.getAttribute('aria-expanded'), lastRowSeen, cardInView: await cardInView() }).toEqual({
+      open: 'true',
+      lastRowSeen: true,
+      cardInView: true,
+    });
+    await expectAccessible(page, `calendar, month, sideways (${scheme})`);
   });
 });

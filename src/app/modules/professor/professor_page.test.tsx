@@ -102,7 +102,7 @@ describe('ProfessorSearchPage', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('professor.card.2.photo', hidden)).toBeTruthy();
     expect(screen.getByTestId('professor.card.3.photo.placeholder', hidden)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Márcia Helena Duarte marcia@exemplo.com.br' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Márcia Helena Duarte ${breakableAddress('marcia@exemplo.com.br')}` })).toBeTruthy();
   });
 
   it('a failed search shows its message above the earlier cards; "Tentar novamente" searches the field’s text again', async () => {
@@ -128,7 +128,7 @@ describe('ProfessorSearchPage', () => {
     pressSearch();
     await answer([ricardo, marcia]);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Márcia Helena Duarte marcia@exemplo.com.br' }));
+      fireEvent.press(screen.getByRole('button', { name: `Márcia Helena Duarte ${breakableAddress('marcia@exemplo.com.br')}` }));
     });
     expect(stack()).toEqual(['/', '/professor', '/professor/details']);
     expect(await screen.findByTestId('professor.details.page')).toBeTruthy();
