@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
+import { Platform, ScrollView, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
 import { focus } from '../../../platform/focus';
@@ -140,7 +140,8 @@ function ErrorBar({ controller, build }: { controller: LoginController; build: o
 }
 
 /** Whether the fields show the message of a failed attempt: from the failure until the next attempt. */
-const showsError = (controller: LoginController) => controller.auth.status === AuthStatus.error && !!controller.messageError;
+const showsError = (controller: LoginController) =>
+  !controller.loading && controller.auth.status === AuthStatus.error && !!controller.messageError;
 
 /**
  * The last failure's message under the fields, where it stays (the bar goes after a few seconds).
@@ -229,7 +230,7 @@ const Field = observer(function Field({ ref, controller, icon, hint, onChangeTex
       <AppIcon name={icon} size={24} color={colors.grey} style={styles.fieldIcon} />
       <TextInput
         ref={ref}
-        {...invalidProps(showsError(controller))}
+        {...invalidProps(showsError(controller) ? controller.messageError : undefined)}
         style={styles.input}
         value={value}
         onChangeText={(text) => {
@@ -251,9 +252,15 @@ const Field = observer(function Field({ ref, controller, icon, hint, onChangeTex
   );
 });
 
-/** A field of a failed attempt is marked invalid and described by the message (React Native's types lack both). */
-function invalidProps(invalid: boolean): TextInputProps {
-  return (invalid ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : {}) as TextInputProps;
+/**
+ * A field of a failed attempt is described by the message: in a browser it is also marked invalid
+ * (React Native's types lack both ARIA props); on the phone the screen reader reads the message as
+ * the field's hint.
+ */
+function invalidProps(message: string | undefined): TextInputProps {
+  if (message === undefined) return {};
+  if (Platform.OS !== 'web') return { accessibilityHint: message };
+  return { 'aria-invalid': true, 'aria-describedby': ERROR_ID } as TextInputProps;
 }
 
 /** "Ajuda": no buttons; a tap outside the box closes it. */
