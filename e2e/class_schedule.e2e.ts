@@ -233,6 +233,8 @@ test('late on the last evening of September in São Paulo (already October in UT
 
   await page.getByRole('button', { name: 'Semana anterior' }).click();
   await cardsShow(page, expected['30-09-2025']);
+  // The kept cards of the 30th draw at once: the switch waits until their fresh request was answered.
+  await classRequests(own + 4);
 
   // The server fails the next request: the cards of the 30th stay, the failure shows with its retry.
   await journey.switch('fail', { status: 500 });

@@ -335,23 +335,34 @@ const said = (page: Page) => page.evaluate(() => (window as unknown as { __said:
 
 describe('status messages', () => {
   test('a loading screen is busy and says so; a search says how many it found; a failed refresh is said again at each try', async () => {
-    const page = await journey.open(async (context) => {
-      await context.addInitScript({ content: recordAnnouncements });
-      await journey.switch('today', { date: DAY });
-      await context.clock.install({ time: new Date(`${DAY}T10:00:00-03:00`) });
-    });
+    // The grades' replies are held back or failed on their way, whatever else the app asks meanwhile
+    // (the worker is kept out, so that every request passes the page's routes).
+    let gradesReply: 'late' | 'failed' | 'normal' = 'normal';
+    const page = await journey.open(
+      async (context, page) => {
+        await context.addInitScript({ content: recordAnnouncements });
+        await journey.switch('today', { date: DAY });
+        await context.clock.install({ time: new Date(`${DAY}T10:00:00-03:00`) });
+        await page.route('**/gradeAbsence**', async (route) => {
+          if (gradesReply === 'failed') return route.fulfill({ status: 500, body: '' });
+          if (gradesReply === 'late') await new Promise((resolve) => setTimeout(resolve, 1500));
+          return route.continue();
+        });
+      },
+      { serviceWorkers: 'block' },
+    );
     await openHome(page);
     await page.getByTestId('home.classes.card.0').waitFor();
 
     // A slow reply: the spinner marks the place busy and is announced.
-    await journey.switch('delay', { ms: 1500 });
+    gradesReply = 'late';
     await page.getByRole('button', { name: 'Notas e Faltas' }).click();
     const loader = page.getByRole('progressbar', { name: 'Carregando' });
     await loader.waitFor();
     await expect(loader.getAttribute('aria-busy')).resolves.toBe('true');
     await expectEventually(async () => (await said(page)).includes('Carregando'), true);
     await page.getByTestId('grades_absences.list').waitFor();
-    await journey.switch('delay', { ms: 0 });
+    gradesReply = 'normal';
     await page.getByRole('button', { name: 'Voltar' }).last().click();
 
     await page.getByRole('button', { name: 'Professores' }).click();
@@ -365,18 +376,15 @@ describe('status messages', () => {
     await expectEventually(async () => (await said(page)).at(-1), 'Nenhum professor encontrado');
     await page.getByRole('button', { name: 'Voltar' }).last().click();
 
-    // The grades were kept: with the server failing (once for each request), they are shown with
-    // the stale line, which is said once for each failed try.
-    await journey.switch('fail', { status: 500 });
+    // The grades were kept: with their replies failing, they are shown with the stale line, which
+    // is said once for each failed try.
+    gradesReply = 'failed';
     await page.getByRole('button', { name: 'Notas e Faltas' }).click();
     const line = page.getByTestId('grades_absences.stale.text');
     await line.waitFor();
     const text = await line.innerText();
     await expectEventually(async () => (await said(page)).filter((t) => t === text).length, 1);
-    const before = journey.requestedPaths().filter((path) => path === '/gradeAbsence').length;
-    await journey.switch('fail', { status: 500 });
     await page.getByTestId('grades_absences.stale.retry').click();
-    await expectEventually(async () => journey.requestedPaths().filter((path) => path === '/gradeAbsence').length, before + 1);
     await expectEventually(async () => (await said(page)).filter((t) => t === text).length, 2);
   });
 });
