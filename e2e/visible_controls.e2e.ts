@@ -98,8 +98,11 @@ describe.each(['light', 'dark'] as const)('in the %s palette', (scheme) => {
     const question = page.getByTestId('faq.item.0.title');
     await question.waitFor();
     const before = await question.evaluate((element) => getComputedStyle(element).outlineStyle);
+    const unfocused = await question.screenshot();
     await question.focus();
     await expectEventually(() => question.evaluate((element) => getComputedStyle(element).outlineStyle), 'solid');
+    // The ring is drawn where the question is seen (not clipped away by its card).
+    expect((await question.screenshot()).equals(unfocused)).toBe(false);
     const ring = await question.evaluate((element) => {
       const style = getComputedStyle(element);
       return { width: parseFloat(style.outlineWidth), colour: style.outlineColor };

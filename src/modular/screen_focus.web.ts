@@ -66,7 +66,7 @@ export class ScreenFocus {
     if (focusHeading(screen)) return;
     // The screen's code or its title is still to come: the screen holds the focus meanwhile, and
     // its title takes it when drawn, unless the student moved the focus on in the meantime.
-    screen.tabIndex = -1;
+    takesFocusByScript(screen);
     screen.focus({ preventScroll: true });
     const observer = new MutationObserver(() => {
       if (document.activeElement !== screen && document.activeElement !== document.body) stop();
@@ -87,7 +87,16 @@ export class ScreenFocus {
 function focusHeading(screen: HTMLElement): boolean {
   const heading = screen.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
   if (!heading) return false;
-  heading.tabIndex = -1;
+  takesFocusByScript(heading);
   heading.focus({ preventScroll: true });
   return document.activeElement === heading;
+}
+
+/**
+ * Lets a title or a screen take the focus from script, without the ring of a control: it is no
+ * control, and Tab moves on from it to the first one.
+ */
+function takesFocusByScript(element: HTMLElement): void {
+  element.tabIndex = -1;
+  element.style.outline = 'none';
 }

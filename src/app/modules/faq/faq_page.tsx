@@ -128,8 +128,9 @@ const useStyles = themedStyles((c) => ({
     minHeight: 56,
   },
   pressed: { opacity: 0.7 },
-  // The body text's colour: a ring that shows on the card in both palettes.
-  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: c.text, outlineOffset: 2 },
+  // The body text's colour, inside the question's box (the card clips what lies outside it): a
+  // ring that shows on the card in both palettes.
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: c.text, outlineOffset: -2 },
   question: { flexShrink: 1, fontWeight: 'bold', fontSize: 15, color: c.text },
   answer: { paddingHorizontal: TILE_PADDING, paddingBottom: 12 },
   noAnswer: { color: c.greyText, fontSize: 14 },

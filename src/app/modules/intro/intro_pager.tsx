@@ -100,20 +100,20 @@ export function IntroPager({
       {slides.map((slide, i) => {
         const { ref, tabIndex, keys } = tabKeys(i);
         return (
-        <LabelledPressable
-          key={slide.key}
-          ref={ref}
-          tabIndex={tabIndex}
-          {...keys}
-          onPress={() => goTo(i)}
-          style={styles.dotTarget}
-          accessibilityRole="tab"
-          accessibilityLabel={`Slide ${i + 1}`}
-          aria-selected={i === index}
-          testID={`${testID}.dot.${i}`}
-        >
-          <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
-        </LabelledPressable>
+          <LabelledPressable
+            key={slide.key}
+            ref={ref}
+            tabIndex={tabIndex}
+            {...keys}
+            onPress={() => goTo(i)}
+            style={styles.dotTarget}
+            accessibilityRole="tab"
+            accessibilityLabel={`Slide ${i + 1}`}
+            aria-selected={i === index}
+            testID={`${testID}.dot.${i}`}
+          >
+            <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
+          </LabelledPressable>
         );
       })}
     </View>
