@@ -388,3 +388,35 @@ describe('status messages', () => {
     await expectEventually(async () => (await said(page)).filter((t) => t === text).length, 2);
   });
 });
+
+describe.each(['light', 'dark'] as const)('a subject on a phone held sideways (844x390), %s palette', (scheme) => {
+  test('Tab through the chosen tab\'s page never shows the other page; axe finds nothing', async () => {
+    const page = await journey.open(async (context, page) => {
+      await journey.switch('today', { date: DAY });
+      await context.clock.install({ time: new Date(`${DAY}T10:00:00-03:00`) });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width: 844, height: 390 });
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Notas e Faltas' }).click();
+    await page.locator('[data-testid^="grades_absences.card."][role="button"]').first().click();
+    const notes = page.getByTestId('grades_absences.subject.tabs.pager.page.0');
+    await page.getByRole('tab', { name: 'Notas', selected: true }).waitFor();
+    await expectEventually(async () => Math.round((await notes.boundingBox())!.x), 0);
+    const where = () =>
+      page.evaluate(() => {
+        const holder = document.activeElement?.closest('[data-testid^="grades_absences.subject.tabs.pager.page."]');
+        return holder ? holder.getAttribute('data-testid')!.split('.').pop() : 'outside';
+      });
+    for (let step = 0; step < 8; step++) {
+      await page.keyboard.press('Tab');
+      expect({ step, page: await where(), notesAt: Math.round((await notes.boundingBox())!.x) }).toEqual({
+        step,
+        page: expect.not.stringMatching(/^1$/),
+        notesAt: 0,
+      });
+    }
+    await page.getByRole('tab', { name: 'Notas', selected: true }).waitFor();
+    await expectAccessible(page, `subject, sideways (${scheme})`);
+  });
+});
