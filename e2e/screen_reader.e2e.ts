@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/demo_credentials';
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
+import { contrast } from './support/colours';
 import { expectEventually } from './support/eventually';
 import { openHome, skipIntro } from './support/steps';
 
@@ -135,19 +136,6 @@ describe.each(SIZES)('a failed sign-in in the %s palette at %i px', (scheme, wid
     ]);
   });
 });
-
-/** WCAG's contrast ratio of two computed "rgb(r, g, b)" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, b_] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b_;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 describe.each([
   ['light', 320, 568],

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { Journey } from './support/app';
 import { expectAccessible } from './support/axe';
+import { contrast } from './support/colours';
 import { expectEventually } from './support/eventually';
 import { openHome, signIn, skipIntro } from './support/steps';
 import { TouchScreen } from './support/touch';
@@ -23,22 +24,6 @@ async function openAt(scheme: Scheme, width: number, height = 844, reducedMotion
     await page.emulateMedia({ colorScheme: scheme, reducedMotion });
     await page.setViewportSize({ width, height });
   });
-}
-
-/** WCAG's contrast ratio of two computed "rgb(r, g, b)" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, b_] = colour
-      .match(/\d+(\.\d+)?/g)!
-      .slice(0, 3)
-      .map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b_;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** The first opaque background at or behind the element with the test id. */
