@@ -9,7 +9,10 @@ export const PROGRESS_LINE_HEIGHT = 3;
 /** The running segment's share of the line's width. */
 const SEGMENT = 0.4;
 
-/** A thin indeterminate progress line: a segment in the accent colour runs over the light track. */
+/**
+ * A thin indeterminate progress line: a segment in the accent colour runs over the light track;
+ * it marks the place busy (it stands where a day's classes are coming).
+ */
 export function ProgressLine({ testID }: { testID: string }) {
   const [run] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
@@ -39,6 +42,7 @@ export function ProgressLine({ testID }: { testID: string }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Carregando"
+      aria-busy
       testID={testID}
     >
       <Animated.View style={[styles.segment, { width: width * SEGMENT, transform: [{ translateX }] }]} />
