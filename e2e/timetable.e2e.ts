@@ -139,7 +139,11 @@ test('on a Wednesday the timetable opens on "Qua" with exactly Wednesday’s slo
     const photo = page.getByTestId(`time.card.${index}.photo`);
     const icon = page.getByTestId(`time.card.${index}.no_photo`);
     expect([await photo.count(), await icon.count()]).toEqual(slot.foto_prof ? [1, 0] : [0, 1]);
-    if (slot.foto_prof) await expect(photo.getAttribute('aria-label')).resolves.toBe(`Foto de ${slot.nome_prof}`);
+    // The photo is one image for a screen reader, named after the professor.
+    if (slot.foto_prof) {
+      const named = page.getByTestId(`time.card.${index}`).getByRole('img', { name: `Foto de ${slot.nome_prof}`, exact: true });
+      await expect(named.count()).resolves.toBe(1);
+    }
   }
   expect(wednesday.some((slot) => slot.foto_prof === null)).toBe(true);
   expect(wednesday.some((slot) => slot.foto_prof !== null)).toBe(true);

@@ -161,3 +161,8 @@ export async function eventually(check: () => unknown, timeoutMs = 10_000): Prom
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** `eventually` for one read value: the last value read shows in the failure. */
+export function expectEventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
+  return eventually(async () => expect(await read()).toEqual(expected), timeoutMs);
+}

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { syncBrowserHistory } from './browser_history';
 import { Modular } from './modular';
 import { ModularScreen, RouteFailures, documentTitle, type ModularNavigatorProps } from './modular_screen';
 import { RouteFocus } from './route_focus';
+import { ScreenFocus } from './screen_focus';
 import type { StackState } from './stack_ref_types';
 
 export type { RouteFailure, RouteFailureRenderer } from './modular_screen';
@@ -26,6 +27,8 @@ function initialMetrics() {
 export function ModularNavigator({ colors, title, screenTitles = {}, renderFailure }: ModularNavigatorProps) {
   const state = useSyncExternalStore(stack.subscribe, stack.snapshot);
   const drawnState = useRef<StackState>(state);
+  const [screenFocus] = useState(() => new ScreenFocus());
+  useEffect(() => screenFocus.start(), [screenFocus]);
 
   useLayoutEffect(() => {
     stack.setReady(true);
@@ -43,6 +46,9 @@ export function ModularNavigator({ colors, title, screenTitles = {}, renderFailu
     Modular.onNavigationState(state);
     stack.drawn();
   }, [state]);
+  useEffect(() => {
+    if (top) screenFocus.shown(top.key, state.routes.map((route) => route.key));
+  }, [screenFocus, top, state]);
 
   const background = { backgroundColor: colors?.background ?? 'rgb(242, 242, 242)' };
   const screens = (
@@ -52,6 +58,7 @@ export function ModularNavigator({ colors, title, screenTitles = {}, renderFailu
         return (
           <View
             key={route.key}
+            ref={screenFocus.ref(route.key)}
             style={[StyleSheet.absoluteFill, background, { display: focused ? 'flex' : 'none' }]}
             aria-hidden={!focused}
           >

@@ -58,6 +58,10 @@ export interface Palette {
   readonly neutral: string;
   /** Text on `failure` (the error bar). */
   readonly onFailure: string;
+  /** An error's text on a surface (the message under the login's fields). */
+  readonly failureText: string;
+  /** The edge of a text field, which must show against the surface and the background around it. */
+  readonly fieldBorder: string;
   /** Links in HTML answers. */
   readonly link: string;
   /** Marked text in HTML answers, and the text on it. */
@@ -90,6 +94,8 @@ export const LightPalette: Palette = {
   failure: '#F44336',
   neutral: AppColors.grey,
   onFailure: '#000000',
+  failureText: '#C62828',
+  fieldBorder: '#767676',
   link: '#245DC1',
   highlight: '#FFFF00',
   onHighlight: '#000000',
@@ -123,6 +129,8 @@ export const DarkPalette: Palette = {
   failure: '#FF6E62',
   neutral: '#A3A6AD',
   onFailure: '#000000',
+  failureText: '#FF8A80',
+  fieldBorder: '#80848C',
   link: '#8AB4F8',
   highlight: '#FFFF00',
   onHighlight: '#000000',

@@ -32,6 +32,10 @@ const PAIRS: [Role, Role, number][] = [
   ['strongText', 'background', 4.5],
   ['onPrimaryMuted', 'primary', 4.5],
   ['onHighlight', 'highlight', 4.5],
+  ['failureText', 'surface', 4.5],
+  ['fieldBorder', 'surface', 3],
+  ['fieldBorder', 'background', 3],
+  ['fieldBorder', 'tintedBackground', 3],
 ];
 const DARK_ONLY: [Role, Role, number][] = [
   // The light palette keeps the app's own status colours; its cards also write the status out.

@@ -11,4 +11,12 @@ export const focus = {
       view.focus();
     }
   },
+  setUnreachable(view, unreachable) {
+    if (view instanceof HTMLElement) view.inert = unreachable;
+  },
+  focusView(view) {
+    if (!(view instanceof HTMLElement)) return;
+    if (view.tabIndex < 0 && !view.hasAttribute('tabindex')) view.tabIndex = -1;
+    view.focus();
+  },
 } satisfies Focus;

@@ -7,7 +7,7 @@ import { AuthController } from '../../shared/auth/auth_controller';
 import { themedStyles, useColors } from '../../shared/theme';
 import { AppIcon } from '../../shared/widget/app_icon';
 import { HtmlText } from '../../shared/widget/html_text';
-import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { LabelledPressable, isFocused } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
@@ -88,7 +88,7 @@ function FaqItem({ faq, width, titleWidth, testID }: ItemProps) {
         accessibilityLabel={question}
         aria-expanded={open}
         testID={`${testID}.title`}
-        style={({ pressed }) => [styles.title, pressed && styles.pressed]}
+        style={(state) => [styles.title, state.pressed && styles.pressed, isFocused(state) && styles.focused]}
       >
         <Text style={[styles.question, { width: titleWidth }]} testID={`${testID}.question`}>
           {question}
@@ -128,6 +128,9 @@ const useStyles = themedStyles((c) => ({
     minHeight: 56,
   },
   pressed: { opacity: 0.7 },
+  // The body text's colour, inside the question's box (the card clips what lies outside it): a
+  // ring that shows on the card in both palettes.
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: c.text, outlineOffset: -2 },
   question: { flexShrink: 1, fontWeight: 'bold', fontSize: 15, color: c.text },
   answer: { paddingHorizontal: TILE_PADDING, paddingBottom: 12 },
   noAnswer: { color: c.greyText, fontSize: 14 },

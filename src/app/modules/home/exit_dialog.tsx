@@ -14,12 +14,16 @@ interface Props {
   onLeave: () => void;
 }
 
+const QUESTION_ID = 'home-exit-question';
+
 /** Asks whether to leave the app. */
 export function ExitDialog({ visible, onStay, onLeave }: Props) {
   const styles = useStyles();
   return (
-    <AppDialog visible={visible} title="Heeyy 😊" onDismiss={onStay} dismissLabel="Fechar" testID="home.exit">
-      <Text style={styles.content}>Você quer mesmo sair do aplicativo?</Text>
+    <AppDialog visible={visible} title="Heeyy 😊" onDismiss={onStay} dismissLabel="Fechar" descriptionId={QUESTION_ID} testID="home.exit">
+      <Text nativeID={QUESTION_ID} style={styles.content}>
+        Você quer mesmo sair do aplicativo?
+      </Text>
       <View style={styles.buttons}>
         <PrimaryButton text="Não" onPress={onStay} testID="home.exit.no.button" />
         <View style={styles.gap} />

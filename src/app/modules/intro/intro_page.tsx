@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '../../shared/theme';
 import { Heading } from '../../shared/widget/heading';
+import { useKeyboardScroll } from '../../shared/widget/keyboard_scroll';
+import { NamedImage } from '../../shared/widget/named_image';
 import { IntroController, type IntroSlide } from './intro_controller';
 import { IntroPager, type IntroPagerSlide } from './intro_pager';
 
@@ -35,8 +37,9 @@ export function IntroPage({ controller }: { controller?: IntroController }) {
 /** A slide's content, centred; it scrolls when large text makes it taller than the screen. */
 function SlideView({ slide }: { slide: IntroSlide }) {
   const styles = useStyles();
+  const keyboardScroll = useKeyboardScroll();
   return (
-    <ScrollView contentContainerStyle={styles.slide} bounces={false}>
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.slide} bounces={false}>
       <SlideContent slide={slide} />
     </ScrollView>
   );
@@ -47,7 +50,7 @@ function SlideContent({ slide }: { slide: IntroSlide }) {
   if (slide.key === 'welcome') {
     return (
       <>
-        <Image source={logo} style={styles.image} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Logo" />
+        <NamedImage source={logo} style={styles.image} resizeMode="contain" label="Logo" />
         <View style={styles.gap} />
         <Heading level={1} style={styles.hello}>
           Olá 🤗
@@ -58,13 +61,7 @@ function SlideContent({ slide }: { slide: IntroSlide }) {
   }
   return (
     <>
-      <Image
-        source={portalLogo}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Veltora"
-      />
+      <NamedImage source={portalLogo} style={styles.image} resizeMode="contain" label="Veltora" />
       <Heading level={1} style={styles.title}>
         {slide.title}
       </Heading>

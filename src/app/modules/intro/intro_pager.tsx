@@ -4,6 +4,7 @@ import { Text, View, useWindowDimensions } from 'react-native';
 import { themedStyles } from '../../shared/theme';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { SwipePager } from '../../shared/widget/swipe_pager';
+import { useTabKeys } from '../../shared/widget/tab_keys';
 
 export interface IntroPagerSlide {
   key: string;
@@ -31,8 +32,12 @@ interface Props {
 }
 
 const BAR_PADDING = 16;
-/** A dot and the padding around it. */
-const DOT_TARGET = 18;
+const DOT_SIZE = 10;
+/** A dot's target: 24 square, with 8 between two targets. */
+const DOT_TARGET_SIZE = 24;
+const DOT_GAP = 8;
+/** The room a dot takes in its row. */
+const DOT_TARGET = DOT_TARGET_SIZE + DOT_GAP;
 const BUTTON_PADDING = 12;
 const LABEL_SIZE = 16;
 
@@ -71,6 +76,8 @@ export function IntroPager({
   const [index, setIndex] = useState(0);
   const last = slides.length - 1;
   const goTo = (next: number) => setIndex(Math.max(0, Math.min(last, next)));
+  // The dots are tabs: one Tab stop, the arrows, Home and End turn the slides.
+  const tabKeys = useTabKeys(slides.length, index, goTo);
 
   const isLast = index === last;
   const leftButton =
@@ -90,19 +97,25 @@ export function IntroPager({
       accessibilityLabel={`Slide ${index + 1} de ${slides.length}`}
       testID={`${testID}.dots`}
     >
-      {slides.map((slide, i) => (
-        <LabelledPressable
-          key={slide.key}
-          onPress={() => goTo(i)}
-          style={styles.dotTarget}
-          accessibilityRole="tab"
-          accessibilityLabel={`Slide ${i + 1}`}
-          aria-selected={i === index}
-          testID={`${testID}.dot.${i}`}
-        >
-          <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
-        </LabelledPressable>
-      ))}
+      {slides.map((slide, i) => {
+        const { ref, tabIndex, keys } = tabKeys(i);
+        return (
+          <LabelledPressable
+            key={slide.key}
+            ref={ref}
+            tabIndex={tabIndex}
+            {...keys}
+            onPress={() => goTo(i)}
+            style={styles.dotTarget}
+            accessibilityRole="tab"
+            accessibilityLabel={`Slide ${i + 1}`}
+            aria-selected={i === index}
+            testID={`${testID}.dot.${i}`}
+          >
+            <View style={[styles.dot, i === index ? styles.activeDot : styles.inactiveDot]} />
+          </LabelledPressable>
+        );
+      })}
     </View>
   );
   const pages = slides.map((slide) => ({ key: slide.key, render: () => slide.render(), style: { backgroundColor: slide.backgroundColor } }));
@@ -152,11 +165,17 @@ const useStyles = themedStyles((c) => ({
   side: { flex: 1, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', alignSelf: 'center' },
-  dotTarget: { padding: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  // White and black, faded: the dots sit on the slides' primary colour in both palettes.
-  activeDot: { backgroundColor: c.onPrimary, opacity: 0.9 },
-  inactiveDot: { backgroundColor: c.shadow, opacity: 0.2 },
+  dotTarget: {
+    width: DOT_TARGET_SIZE,
+    height: DOT_TARGET_SIZE,
+    marginHorizontal: DOT_GAP / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, borderWidth: 2, borderColor: c.onPrimary },
+  // White on the slides' primary colour in both palettes: the chosen slide's dot filled, the others a ring.
+  activeDot: { backgroundColor: c.onPrimary },
+  inactiveDot: { backgroundColor: 'transparent' },
   button: { paddingHorizontal: 12, paddingVertical: 12 },
   pressed: { opacity: 0.6 },
   buttonText: { color: c.onPrimary, fontSize: LABEL_SIZE },

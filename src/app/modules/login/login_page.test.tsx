@@ -126,6 +126,26 @@ describe('login screen', () => {
     expect(snackBar()?.props.accessibilityLabel).toBe(SESSION_ENDED_MESSAGE);
   });
 
+  it('keeps the message under the fields after the bar has gone, as the fields\' hint, until the next attempt', async () => {
+    await openSettledLogin();
+    const fields = () => ['login.user.input', 'login.password.input'].map((id) => screen.getByTestId(id).props.accessibilityHint);
+    expect(fields()).toEqual([undefined, undefined]);
+    let succeed: (user: User) => void = () => undefined;
+    repository.outcomes = [rejectWith(WRONG_PASSWORD), () => new Promise<User>((resolve) => (succeed = resolve))];
+
+    await signIn();
+    await wait(SNACK_BAR_MS);
+    expect(snackBar()).toBeNull();
+    expect(screen.getByTestId('login.error')).toHaveTextContent(WRONG_PASSWORD);
+    expect(fields()).toEqual([WRONG_PASSWORD, WRONG_PASSWORD]);
+
+    // The next attempt clears the message while it runs.
+    await signIn();
+    expect(screen.queryByTestId('login.error')).toBeNull();
+    expect(fields()).toEqual([undefined, undefined]);
+    await act(async () => succeed(new User({ registro: '123' })));
+  });
+
   it('restarts the 4 s when the same failure comes again while the bar is up', async () => {
     await openSettledLogin();
     repository.outcomes = [rejectWith(WRONG_PASSWORD), rejectWith(WRONG_PASSWORD)];

@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { focus } from '../../../platform/focus';
 import { AuthStatus } from '../../shared/auth/auth_status';
 import { SESSION_ENDED_MESSAGE } from '../../shared/http';
 import { themedStyles, useColors, type Palette } from '../../shared/theme';
@@ -12,6 +13,7 @@ import { AppIcon } from '../../shared/widget/app_icon';
 import { Heading } from '../../shared/widget/heading';
 import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
+import { NamedImage } from '../../shared/widget/named_image';
 import { SnackBar, useSnackBar } from '../../shared/widget/snack_bar';
 import { LoginController } from './login_controller';
 
@@ -23,6 +25,9 @@ export const SNACK_BAR_MS = 4000;
 /** Delay of the error check after the screen is shown. */
 export const FIRST_ERROR_CHECK_MS = 300;
 
+/** Ties the fields to the message of a failed attempt (react-native-web writes it as the element's id). */
+const ERROR_ID = 'login-error';
+
 const HELP_TEXT = 'Seu usuário é o número do seu RA e a sua senha é a que foi fornecida pela secretaria.';
 
 export function LoginPage() {
@@ -33,29 +38,33 @@ export function LoginPage() {
   const typed = useRef({ user: '', password: '' });
   const { width, height } = useWindowDimensions();
   const fieldSize = { width: width / 1.2, minHeight: 50 };
+  const userField = useRef<TextInput>(null);
   // The button's action, also Enter (the keyboard's "go") in either field; not while an attempt runs.
+  // A failed attempt puts the focus on the user field, which the message now describes.
   const submit = () => {
-    if (!controller.loading) void controller.login(typed.current.user, typed.current.password);
+    if (controller.loading) return;
+    void controller.login(typed.current.user, typed.current.password).then(() => {
+      if (controller.auth.status === AuthStatus.error) focus.focusView(userField.current);
+    });
   };
 
   return (
     <View style={styles.root} testID="login.page">
       <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled" bounces={false}>
+        {/* The screen's title comes first for a screen reader; the one drawn beside the button is read there. */}
+        <Heading level={1} style={styles.spokenTitle} numberOfLines={1}>
+          Login
+        </Heading>
         <View style={styles.top}>
           <View style={styles.flex} />
-          <Image
-            source={logo}
-            style={styles.logo}
-            tintColor={colors.onPrimary}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="Logo"
-          />
+          <NamedImage source={logo} style={styles.logo} tintColor={colors.onPrimary} resizeMode="contain" label="Logo" />
           <View style={styles.flex} />
         </View>
         <View style={[styles.panel, { minHeight: height / 1.7 }]}>
           <SessionEndedLine controller={controller} />
           <Field
+            ref={userField}
+            controller={controller}
             icon="person"
             hint="Usuário"
             onChangeText={(text) => (typed.current.user = text)}
@@ -65,6 +74,7 @@ export function LoginPage() {
           />
           <View style={styles.fieldGap} />
           <Field
+            controller={controller}
             icon="vpn-key"
             hint="Senha"
             onChangeText={(text) => (typed.current.password = text)}
@@ -73,10 +83,11 @@ export function LoginPage() {
             secure
             testID="login.password.input"
           />
+          <AttemptError controller={controller} />
           <View style={styles.row}>
-            <Heading level={1} style={styles.title}>
+            <Text style={styles.title} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               Login
-            </Heading>
+            </Text>
             <SubmitArea controller={controller} onPress={submit} />
           </View>
           <HelpLink />
@@ -141,6 +152,24 @@ const SessionEndedLine = observer(function SessionEndedLine({ controller }: { co
   );
 });
 
+/** Whether the fields show the message of a failed attempt: from the failure until the next attempt. */
+const showsError = (controller: LoginController) =>
+  !controller.loading && controller.auth.status === AuthStatus.error && !!controller.messageError;
+
+/**
+ * The last failure's message under the fields, where it stays (the bar goes after a few seconds).
+ * The bar announces it; the fields are described by it.
+ */
+const AttemptError = observer(function AttemptError({ controller }: { controller: LoginController }) {
+  const styles = useStyles();
+  if (!showsError(controller)) return null;
+  return (
+    <Text nativeID={ERROR_ID} style={styles.error} testID="login.error">
+      {controller.messageError}
+    </Text>
+  );
+});
+
 /** "Precisa de ajuda?" and the dialog it opens. */
 function HelpLink() {
   const styles = useStyles();
@@ -170,9 +199,18 @@ const SubmitArea = observer(function SubmitArea({
   onPress: () => void;
 }) {
   const styles = useStyles();
-  if (controller.loading) return <LoaderIndicator color="transparent" />;
+  // The button gives way to the spinner: the focus it held goes to the spinner, not to the page.
+  const buttonFocused = useRef(false);
+  const spinner = useRef<View>(null);
+  useEffect(() => {
+    if (controller.loading && buttonFocused.current) focus.focusView(spinner.current);
+    if (!controller.loading) buttonFocused.current = false;
+  }, [controller.loading]);
+  if (controller.loading) return <LoaderIndicator ref={spinner} color="transparent" />;
   return (
     <LabelledPressable
+      onFocus={() => (buttonFocused.current = true)}
+      onBlur={() => (buttonFocused.current = false)}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="ENTRAR"
@@ -185,6 +223,8 @@ const SubmitArea = observer(function SubmitArea({
 });
 
 interface FieldProps {
+  ref?: React.Ref<TextInput>;
+  controller: LoginController;
   icon: 'person' | 'vpn-key';
   hint: string;
   onChangeText: (text: string) => void;
@@ -194,7 +234,7 @@ interface FieldProps {
   testID: string;
 }
 
-function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testID }: FieldProps) {
+const Field = observer(function Field({ ref, controller, icon, hint, onChangeText, onSubmit, size, secure = false, testID }: FieldProps) {
   const colors = useColors();
   const styles = useStyles();
   const [value, setValue] = useState('');
@@ -202,6 +242,8 @@ function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testI
     <View style={[styles.field, size]}>
       <AppIcon name={icon} size={24} color={colors.grey} style={styles.fieldIcon} />
       <TextInput
+        ref={ref}
+        {...invalidProps(showsError(controller) ? controller.messageError : undefined)}
         style={styles.input}
         value={value}
         onChangeText={(text) => {
@@ -221,6 +263,17 @@ function Field({ icon, hint, onChangeText, onSubmit, size, secure = false, testI
       />
     </View>
   );
+});
+
+/**
+ * A field of a failed attempt is described by the message: in a browser it is also marked invalid
+ * (React Native's types lack both ARIA props); on the phone the screen reader reads the message as
+ * the field's hint.
+ */
+function invalidProps(message: string | undefined): TextInputProps {
+  if (message === undefined) return {};
+  if (Platform.OS !== 'web') return { accessibilityHint: message };
+  return { 'aria-invalid': true, 'aria-describedby': ERROR_ID } as TextInputProps;
 }
 
 /** "Ajuda": no buttons; a tap outside the box closes it. */
@@ -258,8 +311,9 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.surface,
     borderRadius: 15,
     paddingHorizontal: 12,
-    // On the dark panel a shadow does not show: a line marks the field's edge.
-    ...(c.dark && { borderWidth: 1, borderColor: c.grey }),
+    // A shadow alone is too faint an edge (and none on the dark panel): a line marks it.
+    borderWidth: 1,
+    borderColor: c.fieldBorder,
     shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
@@ -282,6 +336,9 @@ const useStyles = themedStyles((c) => ({
     marginTop: 32,
   },
   title: { fontSize: 30, fontWeight: 'bold', color: c.darkGrey },
+  // In the reading order, not in sight: one line in a box of one point.
+  spokenTitle: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', fontSize: 1, color: c.onPrimary },
+  error: { alignSelf: 'stretch', marginTop: 16, fontSize: 16, color: c.failureText },
   button: { backgroundColor: c.primary, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 10 },
   pressed: { opacity: 0.7 },
   buttonText: { color: c.onPrimary, fontSize: 14, fontWeight: '500' },

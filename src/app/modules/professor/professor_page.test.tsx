@@ -105,7 +105,7 @@ describe('ProfessorSearchPage', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('professor.card.2.photo', hidden)).toBeTruthy();
     expect(screen.getByTestId('professor.card.3.photo.placeholder', hidden)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Márcia Helena Duarte marcia@exemplo.com.br' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Márcia Helena Duarte ${'marcia@exemplo.com.br'}` })).toBeTruthy();
   });
 
   it.each<[string, string, Professor[], string | null]>([
@@ -164,7 +164,7 @@ describe('ProfessorSearchPage', () => {
     pressSearch();
     await answer([ricardo, marcia]);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Márcia Helena Duarte marcia@exemplo.com.br' }));
+      fireEvent.press(screen.getByRole('button', { name: `Márcia Helena Duarte ${'marcia@exemplo.com.br'}` }));
     });
     expect(stack()).toEqual(['/', '/professor', '/professor/details']);
     expect(await screen.findByTestId('professor.details.page')).toBeTruthy();

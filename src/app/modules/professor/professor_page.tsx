@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Modular } from '../../../modular/modular';
+import { announce } from '../../../platform/announce';
 import { AppNavigator } from '../../routes';
 import type { Professor } from '../../shared/models/professor';
 import type { ProfessorAula } from '../../shared/models/professor_aula';
@@ -35,7 +36,12 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
   const colors = useColors();
   const { width } = useWindowDimensions();
   // A failure is published in `failure`; the button may be pressed again at any time.
-  const search = () => void controller.search(text).catch(() => undefined);
+  // A screen reader hears how many were found; a failure speaks through its alert.
+  const search = () =>
+    void controller.search(text).then(
+      () => announce.say(foundText(controller.professors.filter((professor) => professor.codConvidado === undefined).length)),
+      () => undefined,
+    );
 
   return (
     <View style={styles.searchRoot} testID="professor.search.page">
@@ -75,6 +81,12 @@ export const ProfessorSearchPage = observer(function ProfessorSearchPage() {
 /** What the results say before a search, and after one that found nobody (an empty text says the first). */
 export const SEARCH_HINT_TEXT = 'Digite o nome de um professor…';
 export const notFoundText = (searched: string) => `Nenhum professor encontrado para “${searched}”.`;
+
+/** What a finished search says to a screen reader. */
+export function foundText(count: number): string {
+  if (count === 0) return 'Nenhum professor encontrado';
+  return count === 1 ? '1 professor encontrado' : `${count} professores encontrados`;
+}
 
 /**
  * The spinner while a search runs; otherwise the cards of the last result. A failed search shows
@@ -131,7 +143,7 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
   const beside = width - CARD_PHOTO_SPACE >= CARD_TEXT_MIN * Math.max(1, fontScale);
   const email = professorEmail(professor);
   // The spoken name is what the card shows: name and e-mail (its photo is left out).
-  const label = [professor.nome ?? 'Professor', email].filter((part) => part !== '').join(' ');
+  const label = [professor.nome ?? 'Professor', breakableAddress(email)].filter((part) => part !== '').join(' ');
   return (
     <LabelledPressable
       onPress={() => void AppNavigator.push('/professor/details', professor)}
@@ -143,14 +155,15 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
       <ProfessorPhoto base64={professor.fotob64} shape="rounded" testID={`${testID}.photo`} />
       <View style={[styles.cardText, !beside && styles.cardTextStacked]}>
         <View style={[styles.nameBox, !beside && styles.nameBoxStacked]}>
-          {/* Cut to one line beside the photo; under it, the whole name wraps by words. */}
-          <Text style={styles.cardName} numberOfLines={beside ? 1 : undefined} testID={`${testID}.name`}>
-            {/* The trailing space, never drawn on a single line, keeps the name's last word apart from the
-                e-mail for tools that read the card's text without its line breaks. */}
-            {`${professor.nome ?? ''} `}
+          {/* Never cut: the name wraps by words, the e-mail after its "@" and dots, so large or
+              spaced-out text still shows them whole. */}
+          <Text style={styles.cardName} testID={`${testID}.name`}>
+            {professor.nome ?? ''}
           </Text>
-          <Text style={styles.cardEmail} numberOfLines={1} testID={`${testID}.email`}>
-            {email}
+          <Text style={styles.cardEmail} testID={`${testID}.email`}>
+            {/* The leading space keeps the name's last word apart from the e-mail for tools that
+                read the card's text without its line breaks (the spoken name is that text). */}
+            {` ${breakableAddress(email)}`}
           </Text>
         </View>
         <View style={styles.arrow}>
@@ -236,13 +249,15 @@ const useStyles = themedStyles((c) => ({
     minHeight: 50,
     marginRight: 10,
     justifyContent: 'center',
-    paddingHorizontal: 12,
     backgroundColor: c.surface,
     borderRadius: 10,
+    borderWidth: 1,
+    borderColor: c.fieldBorder,
     // The shadow colour at 12 % opacity.
     boxShadow: `0px 2px 6px 0px ${c.shadow}1F`,
   },
-  input: { fontSize: 16, color: c.text, paddingVertical: 0 },
+  // The field fills its box, so a tap anywhere in the box lands in it.
+  input: { fontSize: 16, color: c.text, paddingVertical: 0, paddingHorizontal: 12, minHeight: 48 },
   searchButton: {
     width: 90,
     height: 50,
@@ -266,7 +281,7 @@ const useStyles = themedStyles((c) => ({
   cardStacked: { flexDirection: 'column' },
   cardText: { flex: 1, alignItems: 'center', marginLeft: 10 },
   cardTextStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 10 },
-  // As wide as the text column up to 200, centred in it; its texts centre themselves and cut at its edges.
+  // As wide as the text column up to 200, centred in it; its texts centre themselves and wrap at its edges.
   nameBox: { width: '100%', maxWidth: 200, marginBottom: 8 },
   nameBoxStacked: { maxWidth: '100%' },
   cardName: { fontSize: 15, fontWeight: 'bold', color: c.text, textAlign: 'center' },

@@ -1,27 +1,31 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../../../platform/back_button';
 import { focus } from '../../../platform/focus';
 import { themedStyles } from '../theme';
 import { Heading } from './heading';
 import { LabelledPressable } from './labelled_pressable';
+import { useReducedMotion } from './reduced_motion';
 
 interface Props {
   visible: boolean;
   title: string;
   /** A tap outside the box, or the system back. */
   onDismiss: () => void;
-  /** Label of the dimmed area outside the box, for screen readers. */
+  /** Label of the dimmed area outside the box, for the phone's screen readers. */
   dismissLabel: string;
+  /** The id (`nativeID`) of the text that says what the dialog asks, read with its title. */
+  descriptionId?: string;
   /** Prefix of the test ids: `<testID>.dialog` and `<testID>.backdrop`. */
   testID: string;
   children: ReactNode;
 }
 
 /** A centred dialog box with rounded corners over a dimmed screen; a tap outside dismisses it. */
-export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, children }: Props) {
+export function AppDialog({ visible, title, onDismiss, dismissLabel, descriptionId, testID, children }: Props) {
   const styles = useStyles();
+  const reduced = useReducedMotion();
   // The back button dismisses an open dialog before it reaches the screen (the modal does so on
   // Android by itself; the browser's back comes through the listener).
   useEffect(() => {
@@ -40,17 +44,25 @@ export function AppDialog({ visible, title, onDismiss, dismissLabel, testID, chi
   }, [visible]);
   return (
     // The modal is the dialog (react-native-web gives it the role once it has faded in): it carries the title as its name.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} accessibilityLabel={title}>
+    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss}
+      accessibilityLabel={title}
+      {...(descriptionId && ({ 'aria-describedby': descriptionId } as object))}
+    >
       <View style={styles.root}>
-        <LabelledPressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
-          testID={`${testID}.backdrop`}
-          // A pointer's target and the screen reader's, no tab stop: the keyboard closes with Escape.
-          focusable={false}
-        />
+        {Platform.OS === 'web' ? (
+          // A pointer's target only: in a browser the keyboard and the screen reader close with
+          // Escape, and a button here would be a stop of the modal's focus trap.
+          <View style={StyleSheet.absoluteFill} {...({ onClick: onDismiss } as object)} aria-hidden testID={`${testID}.backdrop`} />
+        ) : (
+          // The phone's screen reader reaches the dimmed area as a button.
+          <LabelledPressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel={dismissLabel}
+            testID={`${testID}.backdrop`}
+          />
+        )}
         <View ref={box} style={styles.dialog} testID={`${testID}.dialog`}>
           {/* Large text scrolls inside the box, which never grows past the screen. */}
           <ScrollView contentContainerStyle={styles.content} bounces={false}>

@@ -19,7 +19,21 @@ interface Props {
   testID?: string;
 }
 
-/** A Material icon: every screen draws its icons through this one component. */
+/**
+ * A Material icon: every screen draws its icons through this one component. The glyph says
+ * nothing to a screen reader: it is hidden, and the control around it carries the name.
+ */
 export function AppIcon({ name, size, color, style, testID }: Props) {
-  return <AppIconFont name={name} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <AppIconFont
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

@@ -33,11 +33,16 @@ interface Props {
   testID?: string;
 }
 
-/** A Material icon: every screen draws its icons through this one component. */
+/**
+ * A Material icon: every screen draws its icons through this one component. The glyph is a
+ * private-use character that says nothing: it is hidden from screen readers, and the control
+ * around it carries the name.
+ */
 export function AppIcon({ name, size, color, style, testID }: Props) {
   registerFont();
   return (
     <Text
+      aria-hidden
       selectable={false}
       style={[{ fontSize: size, color }, style, { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
       testID={testID}

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from '../theme';
 import { AppIcon } from './app_icon';
+import { NamedImage } from './named_image';
 
 /** Image types recognised by their first bytes; anything else is not shown as a photo. */
 const SIGNATURES: [string, number[]][] = [
@@ -46,13 +47,12 @@ export function CirclePhoto({ base64, size, accessibilityLabel, testID, style }:
   return (
     <View style={[styles.frame, circle, style]}>
       {uri ? (
-        <Image
+        <NamedImage
           source={{ uri }}
           style={circle}
           resizeMode="cover"
           onError={() => setFailed(true)}
-          accessibilityRole="image"
-          accessibilityLabel={accessibilityLabel}
+          label={accessibilityLabel}
           testID={testID}
         />
       ) : (

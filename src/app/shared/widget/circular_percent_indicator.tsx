@@ -18,6 +18,8 @@ interface Props {
   children?: ReactNode;
   /** What the ring measures, for screen readers. */
   accessibilityLabel?: string;
+  /** What is read as the value instead of the percentage. */
+  valueText?: string;
   testID?: string;
 }
 
@@ -32,11 +34,12 @@ export function CircularPercentIndicator({
   animationMs = 500,
   children,
   accessibilityLabel,
+  valueText,
   testID,
 }: Props) {
   const target = clampFraction(percent);
   return (
-    <View style={{ width: size, height: size }} {...progressA11y(target, accessibilityLabel)} testID={testID}>
+    <View style={{ width: size, height: size }} {...progressA11y(target, accessibilityLabel, valueText)} testID={testID}>
       <CircularPercentRing
         size={size}
         lineWidth={lineWidth}

@@ -11,16 +11,18 @@ interface Props {
   lineHeight?: number;
   /** What the bar measures, for screen readers. */
   accessibilityLabel?: string;
+  /** What is read as the value instead of the percentage. */
+  valueText?: string;
   testID?: string;
 }
 
 /** A horizontal bar filled from the left. */
-export function LinearPercentIndicator({ percent, progressColor, backgroundColor, lineHeight = 5, accessibilityLabel, testID }: Props) {
+export function LinearPercentIndicator({ percent, progressColor, backgroundColor, lineHeight = 5, accessibilityLabel, valueText, testID }: Props) {
   const fraction = clampFraction(percent);
   return (
     <View
       style={{ height: lineHeight, backgroundColor, overflow: 'hidden', alignSelf: 'stretch' }}
-      {...progressA11y(fraction, accessibilityLabel)}
+      {...progressA11y(fraction, accessibilityLabel, valueText)}
       testID={testID}
     >
       <View

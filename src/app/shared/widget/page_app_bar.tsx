@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,8 +26,8 @@ interface Props {
 }
 
 const TITLE_SIZE = 20;
-/** A title is never drawn smaller than this to fit. */
-const MIN_TITLE_SIZE = 12;
+/** A title is never drawn smaller than this to fit: the body text's size, so zoom enlarges it as much. */
+const MIN_TITLE_SIZE = 16;
 const MEASURE_WIDTH = 10000;
 
 /** The longest word of a title: the one that must fit the title's room on its own line. */
@@ -36,17 +36,35 @@ export function longestWord(title: string): string {
 }
 
 /**
- * The title's font size: 20, or smaller where its longest word at 20 is wider than the room the
- * title has (a narrow window, a large system font), so that the title wraps between words and is
- * never cut or broken inside a word. The word's width is measured, scaled as the system draws it.
+ * The title's font size and whether it is centred: 20, or smaller where its longest word at 20 is
+ * wider than the room the title has (a narrow window, a large system font), so that the title
+ * wraps between words and is never cut or broken inside a word; never below the body text's 16.
+ * A centred title gives up the margins that balance it where its word would not fit beside them.
+ * The word's width is measured, scaled as the system draws it; `margins` are the centring ones,
+ * which the measured room leaves out while they are applied.
  */
-function useFittedTitleSize(title: string) {
-  const [room, setRoom] = useState(0);
+function useFittedTitle(centre: boolean, margins: number) {
+  const [measured, setMeasured] = useState({ room: 0, centred: centre });
   const [wordWidth, setWordWidth] = useState(0);
-  const width = (set: (width: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
+  // Whether the margins were on when the room was laid out: the drawn state, not the one a layout
+  // handler saw when it was made.
+  const drawnCentred = useRef(centre);
+  // The room with no centring margins, whichever way it was measured.
+  const fullRoom = measured.room > 0 ? measured.room + (measured.centred ? margins : 0) : 0;
+  const fitsCentred = wordWidth * (MIN_TITLE_SIZE / TITLE_SIZE) <= fullRoom - margins;
+  const centred = centre && (fullRoom === 0 || wordWidth === 0 || fitsCentred);
+  const room = fullRoom - (centred ? margins : 0);
   const fontSize =
     room > 0 && wordWidth > room ? Math.max(MIN_TITLE_SIZE, Math.floor((TITLE_SIZE * room) / wordWidth)) : TITLE_SIZE;
-  return { fontSize, onRoomLayout: width(setRoom), onWordLayout: width(setWordWidth) };
+  useLayoutEffect(() => {
+    drawnCentred.current = centred;
+  });
+  return {
+    fontSize,
+    centred,
+    onRoomLayout: (event: LayoutChangeEvent) => setMeasured({ room: event.nativeEvent.layout.width, centred: drawnCentred.current }),
+    onWordLayout: (event: LayoutChangeEvent) => setWordWidth(event.nativeEvent.layout.width),
+  };
 }
 
 /**
@@ -59,7 +77,8 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
   const colors = useColors();
   const styles = useStyles();
   const [canPop] = useState(() => back && AppNavigator.canPop());
-  const { fontSize, onRoomLayout, onWordLayout } = useFittedTitleSize(title);
+  const margins = centringMargins(canPop, !!action);
+  const { fontSize, centred, onRoomLayout, onWordLayout } = useFittedTitle(centerTitle, margins.marginLeft + margins.marginRight);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
@@ -75,7 +94,7 @@ export function PageAppBar({ title, centerTitle = false, bold = false, action, b
             <AppIcon name="arrow-back" size={24} color={colors.onPrimary} />
           </LabelledPressable>
         )}
-        <View style={[styles.titleRoom, centerTitle && centringMargins(canPop, !!action)]} onLayout={onRoomLayout}>
+        <View style={[styles.titleRoom, centred && margins]} onLayout={onRoomLayout}>
           {/* Measures the longest word at the full size, in a wide box left of the screen where
               nothing wraps it; never seen, touched or read. */}
           <View

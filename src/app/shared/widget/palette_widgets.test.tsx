@@ -88,8 +88,9 @@ describe('the app bar title', () => {
   it.each([
     ['a word that fits keeps 20', 200, 150, 20],
     ['a word as wide as the room keeps 20', 150, 150, 20],
-    ['a word a third wider than the room shrinks in proportion', 150, 200, 15],
-    ['a word far wider than the room stops at 12', 100, 400, 12],
+    ['a word a tenth wider than the room shrinks in proportion', 200, 220, 18],
+    ['a word a third wider than the room stops at the body text size, 16', 150, 200, 16],
+    ['a word far wider than the room stops at 16', 100, 400, 16],
     ['before anything is measured the size is 20', 0, 0, 20],
   ])('%s', (_what, room, word, size) => {
     draw(<PageAppBar title="PERGUNTAS FREQUENTES" back={false} testID="bar" />);

@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
+import { motionMs, useReducedMotion } from './reduced_motion';
+
 export interface SnackBarMessage {
   text: string;
   backgroundColor: string;
@@ -30,7 +32,10 @@ export function useSnackBar() {
   return { snack, show };
 }
 
-/** A bar along the bottom of the screen with one message. */
+/**
+ * A bar with one message, drawn where the screen puts it: below the screen's content, which
+ * makes room for it, so the bar never covers a control (or the one that has the focus).
+ */
 export function SnackBar({ snack, testID = 'snack_bar' }: { snack: ShownSnack | null; testID?: string }) {
   if (!snack) return null;
   return <SnackBarView key={snack.serial} snack={snack} testID={testID} />;
@@ -38,9 +43,10 @@ export function SnackBar({ snack, testID = 'snack_bar' }: { snack: ShownSnack | 
 
 function SnackBarView({ snack, testID }: { snack: ShownSnack; testID: string }) {
   const [shown] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [shown]);
+    Animated.timing(shown, { toValue: 1, duration: motionMs(250, reduced), useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown, reduced]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
   return (
     <Animated.View
@@ -58,10 +64,7 @@ function SnackBarView({ snack, testID }: { snack: ShownSnack; testID: string }) 
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    alignSelf: 'stretch',
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 24,

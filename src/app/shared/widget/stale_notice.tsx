@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { useFocusEffect } from '../../../modular/use_focus_effect';
+import { announce } from '../../../platform/announce';
 import { reconnect } from '../../../platform/reconnect';
 import type { Stale } from '../kept/kept_loader';
 import { themedStyles, useColors } from '../theme';
@@ -55,17 +56,22 @@ function useRetryOnReconnect(stale: Stale | undefined, onRetry: () => void): voi
 
 /**
  * One line above a screen's content while it shows a kept reply because the fresh fetch failed:
- * the kept reply's time and "Tentar novamente". Nothing otherwise. Without a connection, the
- * screen fetches again by itself when the connection or the app comes back.
+ * the kept reply's time and "Tentar novamente". Nothing otherwise. A screen reader hears the line
+ * after each failed fetch. Without a connection, the screen fetches again by itself when the
+ * connection or the app comes back.
  */
 export const StaleNotice = observer(function StaleNotice({ source, onRetry, testID }: Props) {
   const colors = useColors();
   const styles = useStyles();
   const stale = source.stale;
   useRetryOnReconnect(stale, onRetry);
+  // Every failed fetch writes a new `stale`: each one is said, also when the line was already there.
+  useEffect(() => {
+    if (stale) announce.say(staleText(stale));
+  }, [stale]);
   if (!stale) return null;
   return (
-    <View style={styles.line} testID={testID} accessibilityRole="alert">
+    <View style={styles.line} testID={testID}>
       <AppIcon name="cloud-off" size={18} color={colors.darkGrey} />
       <Text style={styles.text} testID={`${testID}.text`}>
         {staleText(stale)}

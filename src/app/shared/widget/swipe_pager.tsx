@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { DragArea, type DragHandlers } from '../../../platform/drag';
+import { focus } from '../../../platform/focus';
+import { motionMs, useReducedMotion } from './reduced_motion';
 
 export interface SwipePage {
   key: string;
@@ -47,18 +49,25 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
   const [width, setWidth] = useState(window.width);
   const [offset] = useState(() => new Animated.Value(0));
   const dragStart = useRef<number | null>(null);
+  const reduced = useReducedMotion();
+  // Pages out of view take no focus: a browser would otherwise scroll the viewport to a focused
+  // one, and show a page other than the one chosen.
+  const pageViews = useRef<(View | null)[]>([]);
+  useEffect(() => {
+    pageViews.current.forEach((view, i) => focus.setUnreachable(view, i !== index));
+  }, [index, pages.length]);
   const last = pages.length - 1;
 
   useEffect(() => {
     const turn = Animated.timing(offset, {
       toValue: -index * width,
-      duration: TURN_MS,
+      duration: motionMs(TURN_MS, reduced),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
     turn.start();
     return () => turn.stop();
-  }, [index, width, offset]);
+  }, [index, width, offset, reduced]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -66,7 +75,7 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
   };
 
   const settle = () =>
-    Animated.timing(offset, { toValue: -index * width, duration: TURN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(offset, { toValue: -index * width, duration: motionMs(TURN_MS, reduced), useNativeDriver: Platform.OS !== 'web' }).start();
   const drag: DragHandlers = {
     onStart: (_axis, start) => {
       dragStart.current = start.x;
@@ -100,6 +109,9 @@ export function SwipePager({ pages, index, onIndexChange, testID }: Props) {
         {pages.map((page, i) => (
           <View
             key={page.key}
+            ref={(view) => {
+              pageViews.current[i] = view;
+            }}
             style={[styles.page, { width }, page.style]}
             testID={`${testID}.page.${i}`}
             role={page.role}

@@ -10,6 +10,7 @@ import * as ops from './calendar_state';
 import { CELL_FONT_SIZE, CELL_TEXT_SCALE, CalendarTile, type CalendarEvent, type DayKeys } from './calendar_tile';
 import { ExpansionCrossFade } from './expansion_cross_fade';
 import { SimpleGestureDetector, SimpleSwipeConfig, SwipeDetectionMoment } from './simple_gesture_detector';
+import { Heading } from '../../../shared/widget/heading';
 
 export { Range } from './calendar_dates';
 export type { CalendarEvent } from './calendar_tile';
@@ -62,7 +63,12 @@ export function Calendar({
 }: CalendarProps) {
   const styles = useStyles();
   const colors = useColors();
-  const { width, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
+  // An up or down drag on the grid changes the mode only where the grid leaves room in the window;
+  // a taller grid (a phone held sideways) lets the drag scroll the screen, and the bar under the
+  // grid changes the mode.
+  const [gridHeight, setGridHeight] = useState(0);
+  const verticalSwipes = gridHeight <= height / 2;
   const [state, setState] = useState(() => ops.initialCalendarState(new Date(), isExpanded));
   // The state the next operation starts from: two operations between renders each see the other's result.
   const current = useRef(state);
@@ -85,20 +91,25 @@ export function Calendar({
   // The title takes a line of its own under the arrows where it would push them off a narrow window.
   const titleBelow = HEADER_FIXED_WIDTH + TITLE_WIDTH * fontScale > width;
   const title = (
-    <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
+    <Heading level={2} style={styles.title} testID={`${testID}.title`}>
       {state.displayMonth.toUpperCase()}
-    </Text>
+    </Heading>
   );
   const table = (
     <SimpleGestureDetector
       swipeConfig={CALENDAR_SWIPE}
-      onSwipeUp={() => run((s) => ops.swipe(s, 'up', isExpandable))}
-      onSwipeDown={() => run((s) => ops.swipe(s, 'down', isExpandable))}
+      onSwipeUp={verticalSwipes ? () => run((s) => ops.swipe(s, 'up', isExpandable)) : undefined}
+      onSwipeDown={verticalSwipes ? () => run((s) => ops.swipe(s, 'down', isExpandable)) : undefined}
       onSwipeLeft={() => run((s) => ops.swipe(s, 'left', isExpandable))}
       onSwipeRight={() => run((s) => ops.swipe(s, 'right', isExpandable))}
       testID={`${testID}.grid`}
     >
-      <View {...gridRole('grid', 'radiogroup')} aria-label="Dias" testID={`${testID}.days`}>
+      <View
+        {...gridRole('grid', 'radiogroup')}
+        aria-label="Dias"
+        onLayout={(event) => setGridHeight(event.nativeEvent.layout.height)}
+        testID={`${testID}.days`}
+      >
         <View style={styles.row} {...gridRole('row')}>
           {labels.map((label, i) => (
             <CalendarTile

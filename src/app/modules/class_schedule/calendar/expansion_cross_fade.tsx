@@ -1,6 +1,8 @@
 import React, { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
+import { motionMs, useReducedMotion } from '../../../shared/widget/reduced_motion';
+
 const DURATION_MS = 300;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const decelerate = Easing.out(Easing.quad);
@@ -30,6 +32,7 @@ export function ExpansionCrossFade({ collapsed, expanded, isExpanded }: Props) {
   const [transition, setTransition] = useState<Transition>();
   const [changes, setChanges] = useState(0);
   const [progress] = useState(() => new Animated.Value(1));
+  const reduced = useReducedMotion();
 
   if (shown !== isExpanded) {
     setShown(isExpanded);
@@ -40,12 +43,12 @@ export function ExpansionCrossFade({ collapsed, expanded, isExpanded }: Props) {
   useLayoutEffect(() => {
     if (changes === 0) return;
     progress.setValue(0);
-    const animation = Animated.timing(progress, { toValue: 1, duration: DURATION_MS, easing: Easing.linear, useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: 1, duration: motionMs(DURATION_MS, reduced), easing: Easing.linear, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished) setTransition(undefined);
     });
     return () => animation.stop();
-  }, [changes, progress]);
+  }, [changes, progress, reduced]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.height;

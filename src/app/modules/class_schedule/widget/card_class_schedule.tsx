@@ -6,6 +6,7 @@ import { themedStyles } from '../../../shared/theme';
 import { breakableAddress } from '../../../shared/utils/line_breaks';
 import type { ClassSchedule } from '../model/class_schedule';
 import { CirclePhoto } from '../../../shared/widget/circle_photo';
+import { Heading } from '../../../shared/widget/heading';
 
 
 /** Below this width, counted in text at font scale 1, the content is aligned left. */
@@ -37,9 +38,9 @@ export function CardClassSchedule({ classSchedule, testID }: Props) {
         </Text>
       </View>
       <View style={styles.card}>
-        <Text style={styles.subject} accessibilityRole="header" testID={`${testID}.subject`}>
+        <Heading level={2} style={styles.subject} testID={`${testID}.subject`}>
           {classSchedule.dscMat ?? ''}
-        </Text>
+        </Heading>
         {classSchedule.professors.map((professor, index) => (
           <ProfessorRow
             key={index}

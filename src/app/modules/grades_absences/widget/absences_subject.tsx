@@ -5,6 +5,7 @@ import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
 import { absenceCount, absencesLine } from '../attention/absence_limit';
 import { itemIdentities, NEW_ABSENCE_TEXT, type SubjectNews } from '../attention/grades_news';
+import { useKeyboardScroll } from '../../../shared/widget/keyboard_scroll';
 import type { GradesAbsences } from '../model/grades_absences';
 import { AbsenceWarning, NewsTag } from './attention_marks';
 import { absenceText, absencesFraction, NO_VALUE } from './subject_values';
@@ -28,9 +29,9 @@ export function AbsencesSubject({ subject, current, news }: Props) {
   const count = absenceCount(subject);
   const days = itemIdentities((subject.absences ?? []).map((absence) => absence.dataFalta));
   const newDays = new Set(news?.days ?? []);
+  const keyboardScroll = useKeyboardScroll();
   return (
-    // Reachable by keyboard: the warning lines can make the tab taller than the screen.
-    <ScrollView contentContainerStyle={styles.content} focusable testID="grades_absences.absences">
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.content} testID="grades_absences.absences">
       <CircularPercentIndicator
         key={shown}
         size={gaugeSize}
@@ -39,7 +40,8 @@ export function AbsencesSubject({ subject, current, news }: Props) {
         progressColor={colors.primaryText}
         backgroundColor={colors.grey}
         animate
-        accessibilityLabel={`Faltas: ${subject.faltas ?? 'sem registro'}`}
+        accessibilityLabel="Faltas"
+        valueText={subject.faltas ?? 'sem registro'}
         testID="grades_absences.absences.gauge"
       >
         <Text style={styles.gaugeTitle}>FALTAS</Text>

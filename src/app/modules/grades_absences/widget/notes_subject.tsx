@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '../../../shared/theme';
 import { CircularPercentIndicator } from '../../../shared/widget/circular_percent_indicator';
+import { useKeyboardScroll } from '../../../shared/widget/keyboard_scroll';
 import { LinearPercentIndicator } from '../../../shared/widget/linear_percent_indicator';
 import { itemIdentities, NEW_GRADE_TEXT, type SubjectNews } from '../attention/grades_news';
 import type { GradesAbsences } from '../model/grades_absences';
@@ -29,8 +30,9 @@ export function NotesSubject({ subject, current, news }: Props) {
   const rows = gradeRows(subject);
   const ids = itemIdentities(rows.map((row) => row.label));
   const changed = new Set(news?.grades ?? []);
+  const keyboardScroll = useKeyboardScroll();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="grades_absences.notes">
+    <ScrollView {...keyboardScroll} contentContainerStyle={styles.content} testID="grades_absences.notes">
       <CircularPercentIndicator
         key={shown}
         size={gaugeSize}
@@ -39,7 +41,8 @@ export function NotesSubject({ subject, current, news }: Props) {
         progressColor={colors.primaryText}
         backgroundColor={colors.grey}
         animate
-        accessibilityLabel={`Média: ${subject.media ?? 'sem média'}`}
+        accessibilityLabel="Média"
+        valueText={subject.media ?? 'sem média'}
         testID="grades_absences.notes.gauge"
       >
         <Text style={styles.gaugeTitle}>MÉDIA</Text>
@@ -62,7 +65,8 @@ export function NotesSubject({ subject, current, news }: Props) {
             lineHeight={8}
             progressColor={colors.primaryText}
             backgroundColor={colors.grey}
-            accessibilityLabel={`${row.label}: ${row.value ?? 'sem nota'}`}
+            accessibilityLabel={row.label}
+            valueText={row.value ?? 'sem nota'}
             testID={`grades_absences.notes.row.${i}.bar`}
           />
         </View>

@@ -5,6 +5,7 @@ import { themedStyles, useColors } from '../../../shared/theme';
 import { AppIcon, type AppIconName } from '../../../shared/widget/app_icon';
 import { LabelledPressable } from '../../../shared/widget/labelled_pressable';
 import { SwipePager } from '../../../shared/widget/swipe_pager';
+import { motionMs, useReducedMotion } from '../../../shared/widget/reduced_motion';
 import { useTabKeys } from '../../../shared/widget/tab_keys';
 
 export interface TabItem {
@@ -56,6 +57,7 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const tabKeys = useTabKeys(tabs.length, index, onSelect);
+  const reduced = useReducedMotion();
   const styles = useStyles();
   const colors = useColors();
   const tabWidth = tabs.length > 0 ? width / tabs.length : 0;
@@ -63,13 +65,13 @@ function TabBar({ tabs, label, index, onSelect, testID }: BarProps) {
   useEffect(() => {
     const move = Animated.timing(position, {
       toValue: index * tabWidth,
-      duration: MOVE_MS,
+      duration: motionMs(MOVE_MS, reduced),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
     move.start();
     return () => move.stop();
-  }, [index, tabWidth, position]);
+  }, [index, tabWidth, position, reduced]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 

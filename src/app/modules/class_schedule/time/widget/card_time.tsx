@@ -5,6 +5,7 @@ import { themedStyles, useColors } from '../../../../shared/theme';
 import { AppIcon } from '../../../../shared/widget/app_icon';
 import { CirclePhoto } from '../../../../shared/widget/circle_photo';
 import type { HorarioAula } from '../model/horario_aula';
+import { Heading } from '../../../../shared/widget/heading';
 
 const PHOTO_SIZE = 30;
 /**
@@ -45,9 +46,9 @@ export function CardTime({ data, horarioAula: slot, testID }: Props) {
         </View>
         <View style={stacked ? styles.stackedDivider : styles.divider} />
         <View style={[styles.details, stacked && styles.stackedDetails]}>
-          <Text style={[styles.subject, stacked && styles.fullWidth]} accessibilityRole="header" testID={`${testID}.subject`}>
+          <Heading level={2} style={[styles.subject, stacked && styles.fullWidth]} testID={`${testID}.subject`}>
             {slot.dscMat ?? ''}
-          </Text>
+          </Heading>
           <View style={styles.row}>
             {slot.fotoProf ? (
               <View style={styles.glow}>

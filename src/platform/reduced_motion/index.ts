@@ -1,0 +1,2 @@
+export type { ReducedMotion } from './types';
+export { reducedMotion } from './reduced_motion';
