@@ -6,11 +6,10 @@ import { appControl } from '../../../platform/app_control';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { signOut } from '../../shared/auth/sign_out';
 import { App } from '../../shared/config/app';
-import { themedStyles, useColors } from '../../shared/theme';
-import { AppIcon } from '../../shared/widget/app_icon';
-import { LabelledPressable } from '../../shared/widget/labelled_pressable';
+import { themedStyles } from '../../shared/theme';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { PrimaryButton } from '../../shared/widget/primary_button';
+import { SignOutButton } from '../../shared/widget/sign_out_button';
 import { greeting } from './greeting';
 
 /** Opens the portal; an address that cannot be opened leaves the notice as it is. */
@@ -25,7 +24,6 @@ function openPortal(): void {
 export function MessageRequiredPage() {
   const [auth] = useState(() => Modular.get(AuthController));
   const styles = useStyles();
-  const colors = useColors();
   const { height } = useWindowDimensions();
   const firstName = auth.user?.firstName ?? '';
   return (
@@ -58,16 +56,7 @@ export function MessageRequiredPage() {
           <View style={styles.gap20} />
           <PrimaryButton text="Acessar Veltora" onPress={openPortal} testID="message_required.portal.button" />
           <View style={styles.gap20} />
-          <LabelledPressable
-            onPress={() => void signOut(auth)}
-            accessibilityRole="button"
-            accessibilityLabel="Sair do App"
-            testID="message_required.logoff.button"
-            style={({ pressed }) => [styles.logoff, pressed && styles.pressed]}
-          >
-            <Text style={styles.logoffText}>Sair do App </Text>
-            <AppIcon name="exit-to-app" size={24} color={colors.darkGrey} />
-          </LabelledPressable>
+          <SignOutButton onPress={() => void signOut(auth)} testID="message_required.logoff.button" />
         </View>
       </ScrollView>
     </View>
@@ -97,19 +86,4 @@ const useStyles = themedStyles((c) => ({
   justified: { textAlign: 'justify', alignSelf: 'stretch' },
   gap5: { height: 5 },
   gap20: { height: 20 },
-  // The profile's sign-out control: grows rather than wrapping its label.
-  logoff: {
-    alignSelf: 'center',
-    minWidth: 150,
-    minHeight: 50,
-    maxWidth: '100%',
-    backgroundColor: c.cardBackground,
-    borderRadius: 10,
-    padding: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  logoffText: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: c.darkGrey },
 }));

@@ -6,15 +6,14 @@ import { Modular } from '../../../modular/modular';
 import { AppNavigator } from '../../routes';
 import { AuthController } from '../../shared/auth/auth_controller';
 import { themedStyles, useColors } from '../../shared/theme';
-import { AppIcon } from '../../shared/widget/app_icon';
 import { CircularPercentIndicator } from '../../shared/widget/circular_percent_indicator';
-import { LabelledPressable } from '../../shared/widget/labelled_pressable';
 import { LoadFailure } from '../../shared/widget/load_failure';
 import { LoaderIndicator } from '../../shared/widget/loader_indicator';
 import { CirclePhoto } from '../../shared/widget/circle_photo';
 import { courseProgress } from '../course_choose/course_choose_controller';
 import { PageAppBar } from '../../shared/widget/page_app_bar';
 import { StaleNotice } from '../../shared/widget/stale_notice';
+import { SignOutButton } from '../../shared/widget/sign_out_button';
 import { breakableAddress } from '../../shared/utils/line_breaks';
 import { ProfileController } from './profile_controller';
 import { ClassRemindersSetting } from './widget/class_reminders_setting';
@@ -71,16 +70,7 @@ export function ProfilePage() {
           <Text style={styles.course} testID="profile.course">
             {course?.dscCurso ?? ''}
           </Text>
-          <LabelledPressable
-            onPress={() => void controller.logoff()}
-            accessibilityRole="button"
-            accessibilityLabel="Sair do App"
-            testID="profile.logoff.button"
-            style={({ pressed }) => [styles.logoff, pressed && styles.pressed]}
-          >
-            <Text style={styles.logoffText}>Sair do App </Text>
-            <AppIcon name="exit-to-app" size={24} color={colors.darkGrey} />
-          </LabelledPressable>
+          <SignOutButton onPress={() => void controller.logoff()} testID="profile.logoff.button" />
           <ClassRemindersSetting auth={auth} />
           <View style={styles.divider} />
           <ProgressList controller={controller} />
@@ -136,7 +126,6 @@ const useStyles = themedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.primary },
   scroll: { flex: 1, backgroundColor: c.primary },
   scrollContent: { flexGrow: 1 },
-  pressed: { opacity: 0.7 },
   panel: {
     flexGrow: 1,
     marginTop: 10,
@@ -164,19 +153,6 @@ const useStyles = themedStyles((c) => ({
   name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', color: c.darkGrey, textAlign: 'center', marginHorizontal: 20 },
   email: { fontSize: 15, fontWeight: 'bold', color: c.greyText, textAlign: 'center', marginHorizontal: 20 },
   course: { margin: 10, marginHorizontal: 20, fontSize: 14, color: c.text, textAlign: 'center' },
-  // At least 150 by 50: grows rather than wrapping the label where the font runs wider or larger.
-  logoff: {
-    minWidth: 150,
-    minHeight: 50,
-    maxWidth: '90%',
-    backgroundColor: c.cardBackground,
-    borderRadius: 10,
-    padding: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoffText: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: c.darkGrey },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: c.border, marginVertical: 20 },
   loading: { height: 200, backgroundColor: c.background, alignItems: 'center', justifyContent: 'center' },
   row: {

@@ -1,6 +1,7 @@
 import { valueSealer, type ValueSealer } from '../../../platform/credentials';
 import type { LocalStorage } from '../local_storage/local_storage';
 import { parseJson, stringifyJson } from '../utils/json_text';
+import { fnv1a } from '../utils/fnv1a';
 
 /** How one screen's reply is written to JSON and read back; `decode` throws on a shape it does not know. */
 export interface KeptKind<T> {
@@ -22,16 +23,6 @@ export interface KeptReply<T> {
 const FORMAT = 1;
 const INDEX_KEY = 'kept.index';
 const DEFAULT_SLOTS = 4;
-
-/** 32-bit FNV-1a, in hex: the key of an owner without the owner's text in the clear. */
-function fnv1a(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(16).padStart(8, '0');
-}
 
 interface Entry {
   format: number;

@@ -2,6 +2,7 @@ import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
 
 import type { HorarioAula } from '../model/horario_aula';
 import { addDays, CLASS_TIME_ZONE, classTime, classToday, weeklyClasses, type CivilDay, type WeeklyClass } from './weekly_classes';
+import { fnv1a } from '../../../../shared/utils/fnv1a';
 
 export { CLASS_TIME_ZONE, weeklyClasses } from './weekly_classes';
 
@@ -61,16 +62,6 @@ export function recurrenceBound(slots: HorarioAula[], today: CivilDay): Recurren
     until,
     note: `Repete toda semana até ${dayText(until)}: o horário não informa o semestre, e o aplicativo considera ${FALLBACK_WEEKS} semanas a partir da exportação.`,
   };
-}
-
-/** 32-bit FNV-1a in hex: an identity made of the slot's fields without them in the clear. */
-function fnv1a(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
 /**
