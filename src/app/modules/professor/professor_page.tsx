@@ -143,7 +143,7 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
   const beside = width - CARD_PHOTO_SPACE >= CARD_TEXT_MIN * Math.max(1, fontScale);
   const email = professorEmail(professor);
   // The spoken name is what the card shows: name and e-mail (its photo is left out).
-  const label = [professor.nome ?? 'Professor', breakableAddress(email)].filter((part) => part !== '').join(' ');
+  const label = [professor.nome ?? 'Professor', email].filter((part) => part !== '').join(' ');
   return (
     <LabelledPressable
       onPress={() => void AppNavigator.push('/professor/details', professor)}
@@ -163,7 +163,8 @@ function ProfessorCard({ professor, testID }: { professor: Professor; testID: st
           <Text style={styles.cardEmail} testID={`${testID}.email`}>
             {/* The leading space keeps the name's last word apart from the e-mail for tools that
                 read the card's text without its line breaks (the spoken name is that text). */}
-            {` ${breakableAddress(email)}`}
+            {' '}
+            {breakableAddress(email)}
           </Text>
         </View>
         <View style={styles.arrow}>
