@@ -154,10 +154,7 @@ test('kept replies: drawn at once offline with their time, a start without netwo
 
 test('back online, the screen showing its kept reply for want of a connection fetches again by itself, once; the screen beneath waits until it is shown', async () => {
   const count = (path: string) => journey.server.requestLog.filter((r) => r.path === path).length;
-  const waitForCount = async (path: string, expected: number) => {
-    for (let tries = 0; tries < 100 && count(path) < expected; tries++) await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(count(path)).toBe(expected);
-  };
+  const waitForCount = async (path: string, expected: number) => expect(await journey.answered(path, expected)).toHaveLength(expected);
   const page = await journey.open(onDay);
   await openHome(page);
   await page.getByTestId('home.classes.card.0').waitFor();

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { Modular } from '../../../modular/modular';
 import { pageStart as platformPageStart, type PageStart } from '../../../platform/page_start';
+import { withinMs } from '../../../platform/storage_status';
 import { AppNavigator, type PlainRouteName } from '../../routes';
 import { AuthController } from '../auth/auth_controller';
 import { AuthStatus } from '../auth/auth_status';
@@ -50,23 +51,6 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** `promise`, or a failure when it has not settled within `ms`. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /**
  * The user of the stored session. When the request gets no reply at all (no network, no answer in
  * time) and a session token is stored, the kept user (and their kept course) is signed in again
@@ -100,7 +84,7 @@ function startStartupReaction(notifications: SplashNotifications, showName: (nam
   const decide = async () => {
     let seenIntro: boolean;
     try {
-      seenIntro = await within(Modular.get(LocalStorage).exists('hasIntro'), STORE_ANSWER_MS);
+      seenIntro = await withinMs(Modular.get(LocalStorage).exists('hasIntro'), STORE_ANSWER_MS, 'the local store');
     } catch (error) {
       console.debug('The local store did not answer:', String(error));
       return go('/login');
