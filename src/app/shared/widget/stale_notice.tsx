@@ -90,15 +90,17 @@ export const StaleNotice = observer(function StaleNotice({ source, onRetry, test
 });
 
 const useStyles = themedStyles((c) => ({
+  // On a narrow window the retry moves below the text rather than running past the edge.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
     backgroundColor: c.cardBackground,
   },
-  text: { flex: 1, fontSize: 13, color: c.darkGrey },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontSize: 13, color: c.darkGrey },
   retry: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   retryText: { fontSize: 13, fontWeight: 'bold', color: c.primaryText },
